@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { vantIconFont } from './build/vant-icon-font'
 
 // The reference server the dev proxy talks to (`npm run dev` starts it on this port).
 const serverPort = Number(process.env.QUELVO_SERVER_PORT ?? 8080)
@@ -14,6 +15,7 @@ export default defineConfig({
     vue(),
     // Vant components are imported on demand (JS and their own CSS), never the whole kit.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    vantIconFont(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -22,6 +24,7 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2020',
     assetsInlineLimit: 0,
+    manifest: true,
   },
   server: {
     port: Number(process.env.QUELVO_DEV_PORT ?? 5173),

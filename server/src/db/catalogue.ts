@@ -1,0 +1,35 @@
+import { createCallbacks } from './callbacks'
+import { createChat } from './chat'
+import { createBrowses, createFavourites } from './favourites'
+import { createGoods } from './goods'
+import { createHome } from './home'
+import type { DB } from './index'
+import { createNews } from './news'
+import { createReviews } from './reviews'
+
+function build(db: DB) {
+  return {
+    goods: createGoods(db),
+    favourites: createFavourites(db),
+    browses: createBrowses(db),
+    reviews: createReviews(db),
+    home: createHome(db),
+    news: createNews(db),
+    chat: createChat(db),
+    callbacks: createCallbacks(db),
+  }
+}
+
+export type Catalogue = ReturnType<typeof build>
+
+const cache = new WeakMap<DB, Catalogue>()
+
+/** The catalogue's repositories of a database, prepared once per connection. */
+export function catalogueOf(db: DB): Catalogue {
+  let repos = cache.get(db)
+  if (!repos) {
+    repos = build(db)
+    cache.set(db, repos)
+  }
+  return repos
+}

@@ -1,0 +1,45 @@
+import type { FastifyRequest } from 'fastify'
+
+/**
+ * The wire carries passwords, SMS codes and account numbers in the query string. The whole query
+ * of these endpoints is kept out of the log; elsewhere the values of sensitive keys are.
+ */
+export const SENSITIVE_PATHS: RegExp[] = [
+  /^\/api\/(Login|Register)\//i,
+  /password|code|bank|account|withdraw|pay/i,
+]
+
+export const SENSITIVE_KEYS = /pass|code|token|device|card|bank|account|id_no|realname|mobile|phone/i
+
+export const REDACTED = '[redacted]'
+
+export function redactUrl(url: string): string {
+  const at = url.indexOf('?')
+  if (at < 0) return url
+  const path = url.slice(0, at)
+  if (SENSITIVE_PATHS.some((pattern) => pattern.test(path))) return `${path}?${REDACTED}`
+  const parts = url
+    .slice(at + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=')
+      const key = eq < 0 ? pair : pair.slice(0, eq)
+      let name = key
+      try {
+        name = decodeURIComponent(key.replaceAll('+', ' '))
+      } catch {
+        // keep the raw key
+      }
+      return SENSITIVE_KEYS.test(name) && eq >= 0 ? `${key}=${REDACTED}` : pair
+    })
+  return `${path}?${parts.join('&')}`
+}
+
+/** The request as it appears in the log lines of Fastify. */
+export function serializeRequest(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: redactUrl(request.url),
+    remoteAddress: request.ip,
+  }
+}

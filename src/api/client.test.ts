@@ -1,0 +1,276 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  ApiError,
+  configureApi,
+  get,
+  post,
+  setTransport,
+  upload,
+  type Identity,
+  type RequestFlags,
+  type TransportRequest,
+  type TransportResponse,
+} from './client'
+
+const ui = vi.hoisted(() => ({ toast: vi.fn() }))
+const nav = vi.hoisted(() => ({
+  pages: [] as { route: string; query: Record<string, string> }[],
+  redirectTo: vi.fn(async (_url: string) => {}),
+}))
+
+vi.mock('@/platform/ui', () => ({ toast: ui.toast, showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/navigation', () => ({
+  getCurrentPages: () => nav.pages,
+  redirectTo: nav.redirectTo,
+}))
+
+const HOST = 'https://svc.example'
+let identity: Identity = {}
+const onLoginExpired = vi.fn(() => {
+  identity = {}
+})
+let sent: TransportRequest[] = []
+let reply: (request: TransportRequest) => TransportResponse | Promise<TransportResponse>
+
+const json = (body: unknown, status = 200): TransportResponse => ({ status, body: JSON.stringify(body) })
+
+beforeEach(() => {
+  identity = {}
+  sent = []
+  nav.pages = [{ route: 'pages/index/index', query: {} }]
+  ui.toast.mockClear()
+  nav.redirectTo.mockClear()
+  onLoginExpired.mockClear()
+  reply = () => json({ code: 0, message: 'ok', data: { ok: true } })
+  configureApi({ serviceHost: HOST, getIdentity: () => identity, onLoginExpired })
+  setTransport(async (request) => {
+    sent.push(request)
+    return reply(request)
+  })
+})
+
+afterEach(() => setTransport(null))
+
+const query = (request: TransportRequest) => Object.fromEntries(new URL(request.url).searchParams)
+const failure = (promise: Promise<unknown>) =>
+  promise.then(
+    () => {
+      throw new Error('expected the request to fail')
+    },
+    (error: unknown) => error as ApiError,
+  )
+
+describe('identity flags', () => {
+  const signedIn = { token: 'tk-1', userId: 42 }
+  it.each<[string, Identity, RequestFlags | undefined, Record<string, string>, string | undefined]>([
+    ['signed out, defaults', {}, undefined, {}, undefined],
+    ['signed out, every flag', {}, { withUserId: true, withMember: true }, {}, undefined],
+    ['signed in, defaults', signedIn, undefined, { token: 'tk-1' }, undefined],
+    ['signed in, auth off', signedIn, { auth: false }, {}, undefined],
+    ['signed in, withUserId', signedIn, { withUserId: true }, { token: 'tk-1' }, '42'],
+    ['signed in, withMember', signedIn, { withMember: true }, { token: 'tk-1', member: '42' }, undefined],
+    ['signed in, withMember without auth', signedIn, { auth: false, withMember: true }, { member: '42' }, undefined],
+    ['signed in, all', signedIn, { withUserId: true, withMember: true }, { token: 'tk-1', member: '42' }, '42'],
+  ])('%s', async (_name, who, flags, headers, memberId) => {
+    identity = who
+    await get('/Member/x', { a: 1 }, flags)
+    const [request] = sent
+    const { 'content-type': contentType, ...identityHeaders } = request.headers
+    expect(contentType).toBe('application/json')
+    expect(identityHeaders).toEqual(headers)
+    expect(query(request).member_id).toBe(memberId)
+    expect(query(request).a).toBe('1')
+  })
+
+  it('reads the identity at send time', async () => {
+    await get('/A/a')
+    identity = { token: 'later', userId: 1 }
+    await get('/A/a')
+    expect(sent.map((r) => r.headers.token)).toEqual([undefined, 'later'])
+  })
+})
+
+describe('request shape', () => {
+  it('puts POST parameters in the query and sends {} as the body', async () => {
+    await post('/Feedback/add', { image: 'a/1.png,a/2.png', content: '很好 & 快' })
+    const [request] = sent
+    expect(request.method).toBe('POST')
+    expect(request.url.startsWith(`${HOST}/api/Feedback/add?`)).toBe(true)
+    expect(query(request)).toEqual({ image: 'a/1.png,a/2.png', content: '很好 & 快' })
+    expect(request.body).toBe('{}')
+    expect(request.timeout).toBe(60_000)
+  })
+
+  it('sends GET without body and leaves out absent parameters', async () => {
+    await get('/Goods/list', { page: 1, keyword: '', none: undefined, nil: null })
+    expect(sent[0].body).toBeUndefined()
+    expect(query(sent[0])).toEqual({ page: '1', keyword: '' })
+  })
+})
+
+describe('envelope', () => {
+  it.each([
+    ['data present', { code: 0, message: '', data: [1, 2] }, [1, 2]],
+    ['data absent', { code: 0, message: '' }, {}],
+    ['data null', { code: 0, message: '', data: null }, null],
+    ['data 0', { code: 0, data: 0 }, 0],
+  ])('code 0 with %s', async (_name, body, expected) => {
+    reply = () => json(body)
+    await expect(get('/A/a')).resolves.toEqual(expected)
+    expect(ui.toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['-1 toasts', { code: -1, message: '余额不足' }, undefined, ['余额不足']],
+    ['-1 with toast false', { code: -1, message: '余额不足' }, { toast: false }, []],
+    ['-2 is silent', { code: -2, message: '别的' }, undefined, []],
+    ['-10000 is ordinary', { code: -10000, message: '别的' }, undefined, []],
+    ['-10007 is ordinary', { code: -10007, message: '别的' }, undefined, []],
+    ['1 is silent', { code: 1, message: '别的' }, undefined, []],
+  ])('code %s', async (_name, body, flags, toasts) => {
+    reply = () => json(body)
+    const error = await failure(get('/A/a', {}, flags))
+    expect(error).toBeInstanceOf(ApiError)
+    expect(error.kind).toBe('envelope')
+    expect(error.envelope).toEqual(body)
+    expect(ui.toast.mock.calls.map(([text]) => text)).toEqual(toasts)
+    expect(nav.redirectTo).not.toHaveBeenCalled()
+    expect(onLoginExpired).not.toHaveBeenCalled()
+  })
+
+  it.each([0, -1, -10003])('skipErrorHandler fails with the envelope of code %s, silently', async (code) => {
+    reply = () => json({ code, message: 'M', data: { x: 1 } })
+    const error = await failure(get('/A/a', {}, { skipErrorHandler: true }))
+    expect(error.kind).toBe('envelope')
+    expect(error.envelope).toEqual({ code, message: 'M', data: { x: 1 } })
+    expect(ui.toast).not.toHaveBeenCalled()
+    expect(nav.redirectTo).not.toHaveBeenCalled()
+    expect(onLoginExpired).not.toHaveBeenCalled()
+  })
+})
+
+describe('login expired', () => {
+  const expire = (code = -10003) => {
+    reply = () => json({ code, message: 'token过期' })
+  }
+
+  it.each([-10001, -10003, -10006])('code %s: toast, redirect with the return address, cleared state', async (code) => {
+    identity = { token: 't', userId: 9 }
+    nav.pages = [
+      { route: 'pages/index/index', query: {} },
+      { route: 'pages/goods/details/details', query: { id: '7' } },
+    ]
+    expire(code)
+    const error = await failure(get('/Member/infoMember', {}, { withUserId: true }))
+    expect(error.envelope?.code).toBe(code)
+    expect(ui.toast).toHaveBeenCalledWith('登录状态已失效,请重新登录')
+    expect(nav.redirectTo).toHaveBeenCalledWith(
+      '/pages/user/login/login?redirect=' + encodeURIComponent('/pages/goods/details/details?id=7'),
+    )
+    expect(onLoginExpired).toHaveBeenCalledTimes(1)
+    expect(identity).toEqual({})
+  })
+
+  it.each([
+    ['no query', {}, '/pages/order/list/list?'],
+    ['keys in ascending order', { status: '2', b: 'x', a: '1' }, '/pages/order/list/list?a=1&b=x&status=2'],
+    ['values as they are', { keyword: '澳门 酒店', url: 'a/b' }, '/pages/order/list/list?keyword=澳门 酒店&url=a/b'],
+  ])('return address with %s', async (_name, pageQuery, address) => {
+    nav.pages = [{ route: 'pages/order/list/list', query: pageQuery }]
+    expire()
+    await failure(get('/A/a'))
+    const url = nav.redirectTo.mock.calls[0][0]
+    const redirect = new URL(url, 'https://x').searchParams.get('redirect')
+    expect(redirect).toBe(address)
+    expect(url.startsWith('/pages/user/login/login?redirect=')).toBe(true)
+  })
+
+  it('redirects once for answers that expire together', async () => {
+    let finish!: () => void
+    nav.redirectTo.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)))
+    expire()
+    await Promise.all([failure(get('/A/a')), failure(get('/B/b'))])
+    expect(nav.redirectTo).toHaveBeenCalledTimes(1)
+    expect(ui.toast).toHaveBeenCalledTimes(1)
+    expect(onLoginExpired).toHaveBeenCalledTimes(2)
+    finish()
+  })
+
+  it('does not redirect the login page to itself', async () => {
+    nav.pages = [{ route: 'pages/user/login/login', query: { redirect: '/pages/user/my/my?' } }]
+    expire()
+    await failure(get('/A/a'))
+    expect(nav.redirectTo).not.toHaveBeenCalled()
+    expect(ui.toast).toHaveBeenCalledWith('登录状态已失效,请重新登录')
+    expect(onLoginExpired).toHaveBeenCalled()
+  })
+})
+
+describe('transport failures reach the caller without a toast', () => {
+  it.each<[string, () => TransportResponse | Promise<TransportResponse>, string]>([
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 'network'],
+    ['time-out', () => Promise.reject(new ApiError('transport', '请求超时', { reason: 'timeout' })), 'timeout'],
+    ['HTTP 500', () => json({ code: -1, message: 'x' }, 500), 'http'],
+    ['HTTP 404', () => ({ status: 404, body: 'Not Found' }), 'http'],
+    ['HTML body', () => ({ status: 200, body: '<html>maintenance</html>' }), 'body'],
+    ['empty body', () => ({ status: 200, body: '' }), 'body'],
+    ['no code', () => json({ message: 'hi', data: 1 }), 'body'],
+    ['code as text', () => json({ code: '0', data: 1 }), 'body'],
+    ['JSON null', () => json(null), 'body'],
+    ['JSON array', () => json([{ code: 0 }]), 'body'],
+  ])('%s', async (_name, answer, reason) => {
+    reply = answer
+    const error = await failure(get('/A/a'))
+    expect(error).toBeInstanceOf(ApiError)
+    expect(error.kind).toBe('transport')
+    expect(error.reason).toBe(reason)
+    expect(ui.toast).not.toHaveBeenCalled()
+    expect(nav.redirectTo).not.toHaveBeenCalled()
+  })
+
+  it('the fetch transport times out after 60 s', async () => {
+    vi.useFakeTimers()
+    setTransport(null)
+    const fetchMock = vi.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => {
+          init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+        }),
+    )
+    vi.stubGlobal('fetch', fetchMock)
+    try {
+      const pending = failure(get('/A/a'))
+      await vi.advanceTimersByTimeAsync(59_999)
+      expect(fetchMock.mock.calls[0][1].signal!.aborted).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      const error = await pending
+      expect(error.kind).toBe('transport')
+      expect(error.reason).toBe('timeout')
+    } finally {
+      vi.unstubAllGlobals()
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('upload', () => {
+  it('sends the file as "image" with uid, type and token', async () => {
+    identity = { token: 'tk', userId: 5 }
+    reply = () => json({ code: 0, message: '', data: ['uploads/a.png'] })
+    const file = new File(['x'], 'a.png', { type: 'image/png' })
+    await expect(upload(file, 'head')).resolves.toEqual(['uploads/a.png'])
+    const [request] = sent
+    expect(request.url).toBe(`${HOST}/upload/Upload/uploadImage`)
+    expect(request.method).toBe('POST')
+    expect(request.headers).toEqual({ token: 'tk', uid: '5', type: 'head' })
+    const body = request.body as FormData
+    expect(body.get('image')).toBeInstanceOf(Blob)
+  })
+
+  it('handles the envelope like any request', async () => {
+    reply = () => json({ code: -1, message: '图片太大' })
+    const error = await failure(upload(new Blob(['x']), 'goods'))
+    expect(error.kind).toBe('envelope')
+    expect(ui.toast).toHaveBeenCalledWith('图片太大')
+  })
+})

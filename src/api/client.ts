@@ -1,0 +1,293 @@
+import { getCurrentPages, redirectTo } from '@/platform/navigation'
+import { toast } from '@/platform/ui'
+
+export const REQUEST_TIMEOUT = 60_000
+export const LOGIN_EXPIRED_TEXT = '登录状态已失效,请重新登录'
+export const LOGIN_PAGE = '/pages/user/login/login'
+
+export interface RequestFlags {
+  /** Sends the `token` header when signed in (default true). */
+  auth?: boolean
+  /** Adds the query parameter `member_id` when signed in (default false). */
+  withUserId?: boolean
+  /** Sends the `member` header when signed in. */
+  withMember?: boolean
+  /** false: no toast for code -1. */
+  toast?: boolean
+  /** Every answer, code 0 included, rejects with its whole envelope; no toast, no redirect. */
+  skipErrorHandler?: boolean
+}
+
+export type ParamValue = string | number | boolean | null | undefined
+export type Params = Record<string, ParamValue>
+
+export interface Envelope<T = unknown> {
+  code: number
+  message: string
+  data?: T
+}
+
+export interface Identity {
+  token?: string | null
+  userId?: string | number | null
+}
+
+export type TransportFailure = 'network' | 'timeout' | 'http' | 'body'
+
+export class ApiError extends Error {
+  readonly kind: 'envelope' | 'transport'
+  /** The server's answer, for kind 'envelope'. */
+  readonly envelope?: Envelope
+  /** Why the answer never became an envelope, for kind 'transport'. */
+  readonly reason?: TransportFailure
+  /** HTTP status, when one arrived. */
+  readonly status?: number
+
+  constructor(
+    kind: 'envelope' | 'transport',
+    message: string,
+    extra: { envelope?: Envelope; reason?: TransportFailure; status?: number; cause?: unknown } = {},
+  ) {
+    super(message, extra.cause === undefined ? undefined : { cause: extra.cause })
+    this.name = 'ApiError'
+    this.kind = kind
+    this.envelope = extra.envelope
+    this.reason = extra.reason
+    this.status = extra.status
+  }
+
+  get code(): number | undefined {
+    return this.envelope?.code
+  }
+}
+
+export function isApiError(error: unknown): error is ApiError {
+  return error instanceof ApiError
+}
+
+export interface TransportRequest {
+  method: 'GET' | 'POST'
+  url: string
+  headers: Record<string, string>
+  body?: string | FormData
+  timeout: number
+}
+
+export interface TransportResponse {
+  status: number
+  /** The body as text; the client parses it. */
+  body: string
+}
+
+/** Delivers one HTTP exchange; rejects when no answer arrives (no connection, time-out). */
+export type Transport = (request: TransportRequest) => Promise<TransportResponse>
+
+export interface ApiConfig {
+  serviceHost?: string
+  imageHost?: string
+  webSite?: string
+  getIdentity: () => Identity
+  /** Clears the login state after a login-expired code. */
+  onLoginExpired: () => void
+}
+
+const DEFAULT_FLAGS: RequestFlags = { auth: true, withUserId: false }
+
+function pageOrigin(): string {
+  try {
+    return new URL(import.meta.env.BASE_URL || '/', document.baseURI).origin
+  } catch {
+    return ''
+  }
+}
+
+const trimSlash = (host: string) => host.replace(/\/+$/, '')
+
+let config: ApiConfig = { getIdentity: () => ({}), onLoginExpired: () => {} }
+let serviceHost = ''
+let imageHost = ''
+let webSite = ''
+
+function applyHosts(): void {
+  serviceHost = trimSlash(config.serviceHost || import.meta.env.VITE_SERVICE_HOST || pageOrigin())
+  imageHost = trimSlash(config.imageHost || import.meta.env.VITE_IMAGE_HOST || serviceHost)
+  webSite = trimSlash(config.webSite || import.meta.env.VITE_WEB_SITE || serviceHost)
+}
+applyHosts()
+
+export function configureApi(next: ApiConfig): void {
+  config = next
+  applyHosts()
+}
+
+export const getServiceHost = () => serviceHost
+export const getImageHost = () => imageHost
+export const getApiBase = () => `${serviceHost}/api`
+export const getUploadBase = () => `${serviceHost}/upload`
+export const getStorageBase = () => `${imageHost}/storage`
+/** The service's web site, for invite links and the invite scanner. */
+export const getWebSite = () => webSite
+
+export const fetchTransport: Transport = async (request) => {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, request.timeout)
+  try {
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      signal: controller.signal,
+    })
+    return { status: response.status, body: await response.text() }
+  } catch (error) {
+    throw timedOut
+      ? new ApiError('transport', '请求超时', { reason: 'timeout', cause: error })
+      : new ApiError('transport', '网络连接失败', { reason: 'network', cause: error })
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+let transport: Transport = fetchTransport
+
+/** Tests swap the wire for a fake; `null` puts fetch back. */
+export function setTransport(next: Transport | null): void {
+  transport = next ?? fetchTransport
+}
+
+const hasValue = (value: unknown): value is string | number =>
+  value !== null && value !== undefined && value !== ''
+
+function queryString(params: Params): string {
+  const search = new URLSearchParams()
+  for (const [key, value] of Object.entries(params)) {
+    if (value === null || value === undefined) continue
+    search.append(key, String(value))
+  }
+  const text = search.toString()
+  return text ? `?${text}` : ''
+}
+
+function identityHeaders(flags: RequestFlags, identity: Identity): Record<string, string> {
+  const headers: Record<string, string> = {}
+  if (flags.auth && hasValue(identity.token)) headers.token = String(identity.token)
+  if (flags.withMember && hasValue(identity.userId)) headers.member = String(identity.userId)
+  return headers
+}
+
+/** Return address of the page on top: values are written as they are, keys in ascending order. */
+export function returnAddress(page: { route: string; query: Record<string, string> }): string {
+  const pairs = Object.keys(page.query)
+    .sort()
+    .map((key) => `${key}=${page.query[key]}`)
+  return `/${page.route}?${pairs.join('&')}`
+}
+
+let redirecting = false
+
+function loginExpired(): void {
+  // Concurrent requests may all come back expired: one toast and one redirect are enough.
+  if (redirecting) {
+    config.onLoginExpired()
+    return
+  }
+  const pages = getCurrentPages()
+  const top = pages[pages.length - 1]
+  toast(LOGIN_EXPIRED_TEXT)
+  // On the login page itself a redirect would only nest the return address.
+  if (top?.route !== LOGIN_PAGE.slice(1)) {
+    const target = top ? `${LOGIN_PAGE}?redirect=${encodeURIComponent(returnAddress(top))}` : LOGIN_PAGE
+    redirecting = true
+    redirectTo(target)
+      .catch((error) => console.error('[api] login redirect failed', error))
+      .finally(() => {
+        redirecting = false
+      })
+  }
+  config.onLoginExpired()
+}
+
+function parseEnvelope(response: TransportResponse): Envelope {
+  if (response.status >= 400) {
+    throw new ApiError('transport', `HTTP ${response.status}`, { reason: 'http', status: response.status })
+  }
+  let body: unknown
+  try {
+    body = JSON.parse(response.body)
+  } catch (error) {
+    throw new ApiError('transport', '响应不是JSON', { reason: 'body', status: response.status, cause: error })
+  }
+  const code = (body as { code?: unknown } | null)?.code
+  if (typeof body !== 'object' || body === null || typeof code !== 'number' || !Number.isFinite(code)) {
+    throw new ApiError('transport', '响应格式错误', { reason: 'body', status: response.status })
+  }
+  const envelope = body as Envelope & Record<string, unknown>
+  return {
+    ...envelope,
+    code,
+    message: typeof envelope.message === 'string' ? envelope.message : '',
+  }
+}
+
+async function send<T>(request: TransportRequest, flags: RequestFlags): Promise<T> {
+  let response: TransportResponse
+  try {
+    response = await transport(request)
+  } catch (error) {
+    if (error instanceof ApiError) throw error
+    throw new ApiError('transport', '网络连接失败', { reason: 'network', cause: error })
+  }
+  const envelope = parseEnvelope(response)
+  if (flags.skipErrorHandler) throw new ApiError('envelope', envelope.message, { envelope })
+  if (envelope.code !== 0) {
+    if (envelope.code === -1 && flags.toast !== false && envelope.message) toast(envelope.message)
+    if (envelope.code >= -10006 && envelope.code <= -10001) loginExpired()
+    throw new ApiError('envelope', envelope.message, { envelope })
+  }
+  return ('data' in envelope && envelope.data !== undefined ? envelope.data : {}) as T
+}
+
+function request<T>(method: 'GET' | 'POST', path: string, params: Params = {}, own: RequestFlags = {}): Promise<T> {
+  const flags = { ...DEFAULT_FLAGS, ...own }
+  const identity = config.getIdentity()
+  const query: Params = { ...params }
+  if (flags.withUserId && hasValue(identity.userId)) query.member_id = identity.userId
+  return send<T>(
+    {
+      method,
+      url: `${getApiBase()}${path}${queryString(query)}`,
+      headers: { 'content-type': 'application/json', ...identityHeaders(flags, identity) },
+      body: method === 'POST' ? '{}' : undefined,
+      timeout: REQUEST_TIMEOUT,
+    },
+    flags,
+  )
+}
+
+export function get<T = unknown>(path: string, params?: Params, flags?: RequestFlags): Promise<T> {
+  return request<T>('GET', path, params, flags)
+}
+
+export function post<T = unknown>(path: string, params?: Params, flags?: RequestFlags): Promise<T> {
+  return request<T>('POST', path, params, flags)
+}
+
+/** Multipart image upload; the answer's `data` is the list of stored paths. */
+export function upload<T = string[]>(file: Blob, type: string, fileName?: string): Promise<T> {
+  const flags = { ...DEFAULT_FLAGS }
+  const identity = config.getIdentity()
+  const form = new FormData()
+  const name = fileName ?? (file instanceof File ? file.name : 'image')
+  form.append('image', file, name)
+  const headers = identityHeaders(flags, identity)
+  if (hasValue(identity.userId)) headers.uid = String(identity.userId)
+  headers.type = type
+  return send<T>(
+    { method: 'POST', url: `${getUploadBase()}/Upload/uploadImage`, headers, body: form, timeout: REQUEST_TIMEOUT },
+    flags,
+  )
+}

@@ -1,0 +1,7 @@
+export * from './client'
+export * from './config'
+export * from './login'
+export * from './member'
+export * from './register'
+export * from './room'
+export * from './upload'

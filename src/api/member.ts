@@ -1,0 +1,76 @@
+import { get, post, type Params } from './client'
+
+/** A number sent as a number or as numeric text. */
+export type Numeric = number | string
+
+/** The signed-in member's record, as "/Member/infoMember" answers it. */
+export interface MemberRecord {
+  member_id: number | string
+  mobile: string
+  mobile_no?: Numeric
+  username?: string
+  nickname?: string
+  headimg?: string
+  sex?: number
+  birthday?: Numeric
+  address?: string
+  province_id?: Numeric
+  city_id?: Numeric
+  district_id?: Numeric
+  email?: string
+  order_complete_money?: Numeric
+  is_password?: Numeric
+  source_member?: Numeric
+  source_mobile?: string
+  agent_type?: Numeric
+  is_auth?: Numeric
+  is_agent?: Numeric
+  is_service?: Numeric
+  auth_type?: Numeric
+  auth_time?: Numeric
+  refuse?: string
+  realname?: string
+  id_no?: string
+  reason?: string
+  id_img?: string
+  auth_img?: string
+  agent_status?: Numeric
+  hotel_beliel?: Numeric
+  hydrotherapy_beliel?: Numeric
+  recommend_price?: Numeric
+  entry_price?: Numeric
+  hotel_price?: Numeric
+  balance_money?: Numeric
+  [field: string]: unknown
+}
+
+export function getInfoMember(): Promise<MemberRecord> {
+  return get<MemberRecord>('/Member/infoMember', {}, { withUserId: true })
+}
+
+/** Saves profile fields (nickname, headimg, sex, birthday, address, region ids, email). */
+export function editInfo(fields: Params): Promise<unknown> {
+  return post('/Member/editInfo', fields, { withUserId: true })
+}
+
+/** Sends the code for resetting a forgotten password. */
+export function forgetCode(values: { mobile: string }): Promise<unknown> {
+  return get('/Member/forgetCode', { mobile: values.mobile })
+}
+
+export function forgetPassword(values: { mobile: string; code: string; password: string }): Promise<unknown> {
+  return get('/Member/forgetPassword', { mobile: values.mobile, code: values.code, password: values.password })
+}
+
+/** Sends the code for setting a first password to the signed-in member. */
+export function setCode(): Promise<unknown> {
+  return get('/Member/setCode', {}, { withUserId: true })
+}
+
+export function setPassword(values: { code: string; password: string }): Promise<unknown> {
+  return get('/Member/setPassword', { code: values.code, password: values.password }, { withUserId: true })
+}
+
+export function editPassword(values: { newpassword: string; password: string }): Promise<unknown> {
+  return get('/Member/editPassword', { newpassword: values.newpassword, password: values.password }, { withUserId: true })
+}

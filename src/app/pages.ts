@@ -1,0 +1,109 @@
+import type { RouteDef, RouteTable } from '@/platform/navigation'
+
+/**
+ * Every screen of the app. A screen is plugged in by adding
+ * `component: () => import('@/pages/…/….vue')`; until then its route shows NotAvailable.
+ */
+export const pages: readonly RouteDef[] = [
+  { path: 'pages/index/index', quit: true, entry: true, tabIndex: 0 },
+  { path: 'pages/user/login/login' },
+  { path: 'pages/user/register/register' },
+  { path: 'pages/user/my/my', quit: true, tabIndex: 1 },
+  { path: 'pages/search/index/index' },
+  { path: 'pages/search/result/result' },
+  { path: 'pages/member/settings/settings' },
+  { path: 'pages/user/profile/profile' },
+  { path: 'pages/member/address-management/address-management' },
+  { path: 'pages/member/address/address' },
+  { path: 'pages/member/history/history' },
+  { path: 'pages/member/favorite/favorite' },
+  { path: 'pages/help/index/index' },
+  { path: 'pages/member/wallet/wallet' },
+  { path: 'pages/member/wallet-flow/wallet-flow' },
+  { path: 'pages/goods/check-in-condition/check-in-condition' },
+  { path: 'pages/comment/comment' },
+  { path: 'pages/order/check-in/check-in' },
+  { path: 'pages/member/withdraw/withdraw' },
+  { path: 'pages/member/withdraw-account-settings/withdraw-account-settings' },
+  { path: 'pages/order/list/list' },
+  { path: 'pages/member/agent/agent' },
+  { path: 'pages/member/agent-flow/agent-flow' },
+  { path: 'pages/user/reset-password/reset-password' },
+  { path: 'pages/user/set-password/set-password' },
+  { path: 'pages/user/update-password/update-password' },
+  { path: 'pages/common/article/article' },
+  { path: 'pages/member/invite-list/invite-list' },
+  { path: 'pages/goods/details/details' },
+  { path: 'pages/goods/agent-hotel-details/agent-hotel-details' },
+  { path: 'pages/order/details/details' },
+  { path: 'pages/order/agent-details/agent-details' },
+  { path: 'pages/goods/agent-hotel-list/agent-hotel-list' },
+  { path: 'pages/goods/agent-hotel-form/agent-hotel-form' },
+  { path: 'pages/order/agent-list/agent-list' },
+  { path: 'pages/member/withdraw-account-list/withdraw-account-list', noPullDown: true },
+  { path: 'pages/member/withdraw-list/withdraw-list', noPullDown: true },
+  { path: 'pages/member/withdraw-details/withdraw-details', noPullDown: true },
+  { path: 'pages/member/withdraw-account-details/withdraw-account-details', noPullDown: true },
+  { path: 'pages/order/spa-list/spa-list', noPullDown: true },
+  { path: 'pages/order/spa-details/spa-details', noPullDown: true },
+  { path: 'pages/comment/publish/publish', noPullDown: true },
+  { path: 'pages/common/agreement/agreement', noPullDown: true },
+  { path: 'pages/member/share-award-list', noPullDown: true },
+  { path: 'pages/feedback', noPullDown: true },
+  { path: 'pages/order/service/list', noPullDown: true },
+  { path: 'pages/order/service/details', noPullDown: true },
+  { path: 'pages/member/agent-application', noPullDown: true },
+  { path: 'pages/member/team-qr-code', noPullDown: true },
+  { path: 'pages/member/team-member-list', noPullDown: true },
+  { path: 'pages/member/team-member-invite-list', noPullDown: true },
+  { path: 'pages/customer/chat/chat', noPullDown: true },
+  { path: 'pages/content/list', noPullDown: true },
+  { path: 'pages/content/details', noPullDown: true },
+  { path: 'pages/meal-coupon/list', noPullDown: true },
+  { path: 'pages/meal-coupon/details', noPullDown: true },
+  { path: 'pages/meal-coupon/order/list', noPullDown: true },
+  { path: 'pages/meal-coupon/order/details', noPullDown: true },
+  { path: 'pages/admin/customer/room-list', noPullDown: true },
+  { path: 'pages/admin/customer/chat', noPullDown: true },
+]
+
+export const routeTable: RouteTable = {
+  pages,
+  notAvailable: () => import('./NotAvailable.vue'),
+}
+
+export interface TabBarItem {
+  /** Page path without the leading slash. */
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+export const tabBar = {
+  color: '#999',
+  selectedColor: '#222',
+  backgroundColor: '#ffffff',
+  height: 50,
+  fontSize: 10,
+  iconSize: 24,
+  list: [
+    {
+      pagePath: 'pages/index/index',
+      text: '首页',
+      iconPath: '/static/home.png',
+      selectedIconPath: '/static/home-active.png',
+    },
+    {
+      pagePath: 'pages/user/my/my',
+      text: '我的',
+      iconPath: '/static/wode.png',
+      selectedIconPath: '/static/wode-active.png',
+    },
+  ] as const satisfies readonly TabBarItem[],
+}
+
+export function isTabPage(path: string): boolean {
+  const route = path.replace(/^\/+/, '').split('?')[0]
+  return pages.some((page) => page.path === route && page.tabIndex !== undefined)
+}

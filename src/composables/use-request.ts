@@ -1,0 +1,282 @@
+import {
+  computed,
+  getCurrentScope,
+  onScopeDispose,
+  readonly,
+  ref,
+  shallowRef,
+  toRaw,
+  toValue,
+  watch,
+  type MaybeRefOrGetter,
+  type Ref,
+} from 'vue'
+import { onReachBottom, onShow, usePageContext } from '@/platform/lifecycle'
+
+/** The answer of a paged endpoint. */
+export interface PagedList<Item = any> {
+  list: Item[]
+  count: number | string
+  [field: string]: any
+}
+
+/** What a paged use holds: the latest page's fields, `total`, and the lists of all loaded pages joined. */
+export type PagedData<Answer extends PagedList> = Omit<Answer, 'list'> & {
+  total: Answer['count']
+  list: Answer['list']
+}
+
+type AnyParams = Record<string, any>
+
+interface CommonOptions<Params extends AnyParams> {
+  /** Requests are made only while true; each change triggers a load. */
+  ready?: MaybeRefOrGetter<boolean>
+  /** Live parameters; a copy goes to every fetch, and any (deep) change reloads. */
+  params?: MaybeRefOrGetter<Params>
+  /** Fetch again each time the page is shown again (default true). */
+  reFetchOnShow?: boolean
+  /** Keep the data shown while the answer for changed parameters is on its way. */
+  reserve?: boolean
+}
+
+export interface UseRequestOptions<Answer, Data, Params extends AnyParams> extends CommonOptions<Params> {
+  loadMore?: false
+  format?: (answer: Answer) => Data
+  onSuccess?: (data: Data) => void
+}
+
+export interface UsePagedRequestOptions<Answer, Page extends PagedList, Params extends AnyParams>
+  extends CommonOptions<Params> {
+  loadMore: true
+  format?: (answer: Answer) => Page
+  onSuccess?: (page: Page) => void
+}
+
+export interface RequestState<Data> {
+  data: Readonly<Ref<Data | undefined>>
+  loading: Readonly<Ref<boolean>>
+  loadingMore: Readonly<Ref<boolean>>
+  noMore: Readonly<Ref<boolean>>
+  error: Readonly<Ref<unknown>>
+  /** The next page in paged mode, a reload otherwise. */
+  loadMore: () => Promise<void>
+  /** Forget what is held, then load. */
+  refresh: () => Promise<void>
+  /** Replace `data` without a request. */
+  mutate: (value: Data | undefined | ((current: Data | undefined) => Data | undefined)) => void
+}
+
+interface LoadedPage {
+  page: number
+  list: unknown[]
+  params: AnyParams
+}
+
+const SOURCE = 'composables/use-request'
+
+function copy<T>(value: T): T {
+  const raw = toRaw(value) as unknown
+  if (Array.isArray(raw)) return raw.map(copy) as T
+  if (raw && typeof raw === 'object' && Object.getPrototypeOf(raw) === Object.prototype) {
+    const result: Record<string, unknown> = {}
+    for (const [key, item] of Object.entries(raw)) result[key] = copy(item)
+    return result as T
+  }
+  return raw as T
+}
+
+const snapshot = (value: unknown) => {
+  try {
+    return JSON.stringify(value)
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Loads data for a page: once at creation, on every change of `ready` and `params`, the next
+ * page when the page is scrolled to its bottom (paged mode), and again whenever the page is
+ * shown again.
+ *
+ * A change of `params` (or `refresh`) while a load is under way starts the new load at once;
+ * the answer of the load under way is dropped when it arrives, since it belongs to the old
+ * parameters. The same holds for answers that arrive after the page has been closed.
+ */
+export function useRequest<Answer, Page extends PagedList = Answer extends PagedList ? Answer : PagedList, Params extends AnyParams = AnyParams>(
+  fetcher: (params: Params & { page: number }) => Promise<Answer>,
+  options: UsePagedRequestOptions<Answer, Page, Params>,
+): RequestState<PagedData<Page>>
+export function useRequest<Answer, Data = Answer, Params extends AnyParams = AnyParams>(
+  fetcher: (params: Params) => Promise<Answer>,
+  options?: UseRequestOptions<Answer, Data, Params>,
+): RequestState<Data>
+export function useRequest(
+  fetcher: (params: any) => Promise<unknown>,
+  options: UseRequestOptions<any, any, AnyParams> | UsePagedRequestOptions<any, any, AnyParams> = {},
+): RequestState<any> {
+  const paged = options.loadMore === true
+  const reFetchOnShow = options.reFetchOnShow ?? true
+  const format = options.format as ((answer: unknown) => unknown) | undefined
+  const onSuccess = options.onSuccess as ((value: unknown) => void) | undefined
+
+  const data = ref<unknown>(undefined)
+  const loading = ref(false)
+  const loadingMore = ref(false)
+  const noMore = ref(false)
+  const error = shallowRef<unknown>(undefined)
+
+  let pages: LoadedPage[] = []
+  /** Bumped by every reset; an answer from an older generation is stale. */
+  let generation = 0
+  let disposed = false
+  /** Paged mode with `reserve`: the held data is replaced when the new first page arrives. */
+  let replaceOnArrival = false
+  /** The parameters (without `page`) of the latest load, to tell a real change from a new equal object. */
+  let lastRequested: string | undefined
+
+  const isReady = () => (options.ready === undefined ? true : !!toValue(options.ready))
+  const currentParams = (): AnyParams => copy(toValue(options.params) ?? {})
+  const formatted = (answer: unknown) => (format ? format(answer) : answer)
+
+  function joinedData(latest: PagedList): PagedData<PagedList> {
+    return { ...latest, total: latest.count, list: pages.flatMap((page) => page.list) }
+  }
+
+  function reset(keepData: boolean): void {
+    generation++
+    loading.value = false
+    loadingMore.value = false
+    error.value = undefined
+    replaceOnArrival = false
+    if (paged) {
+      noMore.value = false
+      if (keepData) replaceOnArrival = true
+      else pages = []
+    }
+    if (!keepData) data.value = undefined
+  }
+
+  async function load(): Promise<void> {
+    if (disposed || loading.value || loadingMore.value || !isReady() || noMore.value) return
+    const heldPages = replaceOnArrival ? [] : pages
+    if (paged && heldPages.length > 0) loadingMore.value = true
+    else loading.value = true
+    const params = currentParams()
+    lastRequested = snapshot(params)
+    const pageNo = heldPages.length + 1
+    if (paged) params.page = pageNo
+    const asked = copy(params)
+    const own = generation
+    try {
+      const answer = formatted(await fetcher(params))
+      if (own !== generation || disposed) return
+      if (paged) {
+        const page = (answer ?? {}) as PagedList
+        if (replaceOnArrival) {
+          pages = []
+          replaceOnArrival = false
+        }
+        pages.push({ page: pageNo, list: Array.isArray(page.list) ? page.list : [], params: asked })
+        const next = joinedData(page)
+        data.value = next
+        noMore.value = next.list.length === Number(page.count)
+      } else {
+        data.value = answer
+      }
+      error.value = undefined
+      onSuccess?.(answer)
+    } catch (failure) {
+      if (own !== generation || disposed) return
+      error.value = failure
+      console.error(`[request] load failed at ${SOURCE}`, failure)
+    } finally {
+      if (own === generation) {
+        loading.value = false
+        loadingMore.value = false
+      }
+    }
+  }
+
+  /** Shown again: every loaded page again with its own parameters, in place; no flags, no onSuccess. */
+  function refetchShown(): void {
+    if (!reFetchOnShow || !isReady() || disposed) return
+    const own = generation
+    if (!paged) {
+      fetcher(currentParams())
+        .then((answer) => {
+          if (own === generation && !disposed) data.value = formatted(answer)
+        })
+        .catch(() => {})
+      return
+    }
+    if (pages.length === 0 || replaceOnArrival) {
+      // Nothing is held yet (the first page failed): a shown page should not stay empty.
+      void load()
+      return
+    }
+    for (const held of pages) {
+      fetcher(copy(held.params))
+        .then((answer) => {
+          if (own !== generation || disposed || !pages.includes(held)) return
+          const page = formatted(answer) as PagedList | undefined
+          if (!page || !Array.isArray(page.list)) return
+          held.list = page.list
+          const current = data.value as PagedData<PagedList> | undefined
+          if (current) data.value = { ...current, list: pages.flatMap((p) => p.list) }
+        })
+        .catch(() => {})
+    }
+  }
+
+  const page = usePageContext()
+  const createdAt = page.showCount.value
+  onShow(() => {
+    if (page.showCount.value > Math.max(1, createdAt)) refetchShown()
+  })
+  if (paged) onReachBottom(() => void load())
+
+  if (options.ready !== undefined) {
+    watch(
+      () => !!toValue(options.ready),
+      () => void load(),
+    )
+  }
+
+  if (options.params !== undefined) {
+    watch(
+      () => toValue(options.params),
+      () => {
+        const next = snapshot(currentParams())
+        if (next !== undefined && next === lastRequested) return
+        reset(!!options.reserve)
+        void load()
+      },
+      { deep: true },
+    )
+  }
+
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      disposed = true
+      generation++
+    })
+  }
+
+  void load()
+
+  return {
+    data: computed(() => data.value),
+    loading: readonly(loading),
+    loadingMore: readonly(loadingMore),
+    noMore: readonly(noMore),
+    error: computed(() => error.value),
+    loadMore: () => load(),
+    refresh: () => {
+      reset(false)
+      return load()
+    },
+    mutate(value) {
+      data.value = typeof value === 'function' ? (value as (current: unknown) => unknown)(data.value) : value
+    },
+  }
+}

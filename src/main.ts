@@ -1,0 +1,42 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { createPersistedState } from 'pinia-plugin-persistedstate'
+import App from '@/app/App.vue'
+import { routeTable } from '@/app/pages'
+import { configureApi } from '@/api/client'
+import { initNavigation, setQuitHandler } from '@/platform/navigation'
+import { getDevice, onQuit } from '@/platform/device'
+import { piniaStorage } from '@/platform/storage'
+import { installNavigationHook, launch } from '@/plugins/launch'
+import { installDates, installUtils } from '@/plugins/utils'
+import { useUserStore } from '@/stores/user'
+import '@/styles/index.css'
+
+// 1. The application and the stores; persisted stores are restored from storage here.
+const app = createApp(App)
+const pinia = createPinia()
+pinia.use(createPersistedState({ storage: piniaStorage }))
+app.use(pinia)
+
+// 2. The API client reads the identity from the user store at the moment of each request.
+const user = useUserStore(pinia)
+configureApi({
+  getIdentity: () => ({ token: user.token, userId: user.userId }),
+  onLoginExpired: () => user.clearUserInfo(),
+})
+
+// 3.-5. Dates, shared utilities, the navigation hook.
+installDates(app)
+installUtils(app)
+installNavigationHook()
+
+// 6. Mount; the page stack then opens the entry page (or the page of the address).
+app.mount('#app')
+initNavigation(routeTable).catch((error) => console.error('[main] navigation failed to start', error))
+
+// 7.-8. Launch steps.
+app.onUnmount(launch(pinia))
+
+// Back on a quit page leaves the app; leaving stops every timer and poll with it.
+setQuitHandler(() => void getDevice().quit())
+onQuit(() => app.unmount())

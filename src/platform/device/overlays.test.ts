@@ -1,0 +1,145 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { isCancel, isDeviceError } from './types'
+
+vi.mock('./qr-decode', () => ({
+  decodeDrawable: vi.fn(() => null),
+  decodeImageFile: vi.fn(async () => 'https://quelvo.test/h5/pages/register?source_member=12'),
+}))
+
+const { requestPayment } = await import('./payment')
+const { chooseLocation } = await import('./choose-location')
+const { scanCode } = await import('./scan-code')
+const qr = await import('./qr-decode')
+
+function button(text: string): HTMLButtonElement {
+  const found = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
+  if (!found) throw new Error(`no button "${text}" in ${document.body.innerHTML}`)
+  return found
+}
+
+/** The sheets load on first use, so wait for them to appear. */
+const shown = (text: string) => vi.waitFor(() => button(text), { timeout: 4000 })
+
+async function settle<T>(promise: Promise<T>) {
+  return promise.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  )
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+  document.body.innerHTML = ''
+})
+
+describe('payment sheet', () => {
+  const order = { provider: 'wxpay' as const, orderInfo: { amount: '450.00', confirm_url: '/api/Pay/confirm?no=Q1' } }
+
+  it('shows the amount and resolves once the server confirms', async () => {
+    const fetch = vi.fn(async () => new Response(JSON.stringify({ code: 0, message: '', data: null })))
+    vi.stubGlobal('fetch', fetch)
+    const paying = settle(requestPayment(order))
+    await shown('确认支付')
+    expect(document.body.textContent).toContain('￥450.00')
+    button('确认支付').click()
+    expect(await paying).toEqual({ ok: true, value: undefined })
+    expect(fetch).toHaveBeenCalledOnce()
+  })
+
+  it('rejects with cancel on "取消" without contacting the server', async () => {
+    const fetch = vi.fn()
+    vi.stubGlobal('fetch', fetch)
+    const paying = settle(requestPayment(order))
+    await shown('确认支付')
+    button('取消').click()
+    const outcome = await paying
+    expect(outcome.ok === false && isCancel(outcome.error)).toBe(true)
+    expect(fetch).not.toHaveBeenCalled()
+  })
+
+  it('rejects when the confirmation fails', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('busy', { status: 502 })))
+    const paying = settle(requestPayment(order))
+    await shown('确认支付')
+    button('确认支付').click()
+    const outcome = await paying
+    expect(outcome.ok === false && isDeviceError(outcome.error, 'failed')).toBe(true)
+  })
+
+  it.each([
+    [{ provider: 'alipay', orderInfo: order.orderInfo }, 'unsupported'],
+    [{ provider: 'wxpay', orderInfo: { amount: 1 } }, 'failed'],
+  ])('refuses %j before showing anything', async (options, code) => {
+    await expect(requestPayment(options as never)).rejects.toSatisfy((e) => isDeviceError(e, code as never))
+    expect(document.body.textContent).not.toContain('确认支付')
+  })
+})
+
+describe('place sheet', () => {
+  it('needs a name, then resolves with what was typed and no coordinates', async () => {
+    const choosing = settle(chooseLocation())
+    await shown('确定')
+    button('确定').click()
+    await flushPromises()
+    expect(document.body.textContent).toContain('请输入地点名称')
+    const [name, address] = [...document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')]
+    name.value = ' 澳门塔 '
+    name.dispatchEvent(new Event('input'))
+    address.value = '澳门观光塔前地'
+    address.dispatchEvent(new Event('input'))
+    button('确定').click()
+    expect(await choosing).toEqual({ ok: true, value: { name: '澳门塔', address: '澳门观光塔前地', latitude: null, longitude: null } })
+  })
+})
+
+describe('scanner', () => {
+  it('without a camera says so, and "取消" rejects with cancel', async () => {
+    vi.stubGlobal('navigator', { ...navigator, mediaDevices: undefined })
+    const scanning = settle(scanCode())
+    await shown('取消')
+    await flushPromises()
+    expect(document.body.textContent).toContain('请从相册选择')
+    button('取消').click()
+    const outcome = await scanning
+    expect(outcome.ok === false && isCancel(outcome.error)).toBe(true)
+  })
+
+  it('decodes a picture chosen from the album and stops the camera', async () => {
+    const stop = vi.fn()
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      mediaDevices: { getUserMedia: vi.fn(async () => ({ getTracks: () => [{ stop }] })) },
+    })
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue()
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      Object.defineProperty(this, 'files', { value: [new File(['x'], 'code.png', { type: 'image/png' })] })
+      this.dispatchEvent(new Event('change'))
+    })
+    const scanning = settle(scanCode())
+    await shown('取消')
+    await flushPromises()
+    button('从相册选择').click()
+    expect(await scanning).toEqual({ ok: true, value: { result: 'https://quelvo.test/h5/pages/register?source_member=12', scanType: 'QR_CODE' } })
+    expect(stop).toHaveBeenCalled()
+    expect(document.querySelector('.scan')).toBeNull()
+  })
+
+  it('stays open with a message when the picture holds no code', async () => {
+    vi.stubGlobal('navigator', { ...navigator, mediaDevices: undefined })
+    vi.mocked(qr.decodeImageFile).mockResolvedValueOnce(null)
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      Object.defineProperty(this, 'files', { value: [new File(['x'], 'cat.png', { type: 'image/png' })] })
+      this.dispatchEvent(new Event('change'))
+    })
+    const scanning = settle(scanCode())
+    await shown('取消')
+    await flushPromises()
+    button('从相册选择').click()
+    await flushPromises()
+    expect(document.body.textContent).toContain('未识别到二维码')
+    button('取消').click()
+    expect((await scanning).ok).toBe(false)
+  })
+})

@@ -1,0 +1,25 @@
+const quitHandlers = new Set<() => void>()
+
+/** Runs just before the app closes (e.g. unmounting the Vue app, so timers and polling stop). */
+export function onQuit(handler: () => void): () => void {
+  quitHandlers.add(handler)
+  return () => quitHandlers.delete(handler)
+}
+
+/** A browser tab cannot close itself, so the app stops and leaves a plain closed screen. */
+export async function quit(): Promise<void> {
+  for (const handler of [...quitHandlers]) {
+    try {
+      handler()
+    } catch (error) {
+      console.error('[device] quit handler failed', error)
+    }
+  }
+  quitHandlers.clear()
+  const screen = document.createElement('div')
+  screen.setAttribute('role', 'status')
+  screen.style.cssText =
+    'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:#f8f8f8;color:#999;font-size:16px'
+  screen.textContent = '应用已关闭'
+  document.body.replaceChildren(screen)
+}
