@@ -208,6 +208,11 @@ export async function seedStorage(page: Page, values: Record<string, unknown>): 
   }, values)
 }
 
+/** Marks today's home-screen popups as already seen, so they do not cover what a test taps. */
+export function skipDailyPopups(page: Page): Promise<void> {
+  return seedStorage(page, { todayPopupTimestamp: Date.now() })
+}
+
 /** The hash route the app shows, split into its path and decoded query. */
 export function currentRoute(page: Page): { path: string; query: URLSearchParams } {
   const hash = new URL(page.url()).hash.replace(/^#/, '')

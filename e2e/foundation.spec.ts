@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { test, expect, seedStorage, currentRoute, signInBySms } from './fixtures'
+import { test, expect, seedStorage, currentRoute, signInBySms, skipDailyPopups } from './fixtures'
 
 // Tab pages stay mounted; only the shown page's tab bar is visible (both while they cross-fade).
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '标签栏' }).filter({ visible: true })
@@ -43,6 +43,7 @@ test.describe('start-up and the page frame', () => {
   }
 
   test('tapping "我的" switches to the member tab', async ({ page }) => {
+    await skipDailyPopups(page)
     await page.goto('/')
     await tab(page, '我的').click()
     await expect(tabBar(page)).toHaveCount(1)
@@ -65,7 +66,7 @@ test.describe('start-up and the page frame', () => {
     await expect(tabBar(page)).toHaveCount(0)
 
     // A deep link opens its own page, which is under maintenance too.
-    await page.goto('/#/pages/goods/details/details?id=7')
+    await page.goto('/#/pages/goods/details/details?id=1001')
     await page.reload()
     await expect(page.getByText('系统维护中')).toBeVisible()
     expect(currentRoute(page).path).toBe('/pages/goods/details/details')
@@ -108,7 +109,7 @@ test.describe('the end of the login state', () => {
 
     // Start-up reports the member with the stored token; it is still valid here.
     const reported = page.waitForResponse('**/api/Index/getMemberIp*')
-    await page.goto('/#/pages/goods/details/details?id=7')
+    await page.goto('/#/pages/goods/details/details?id=1001')
     expect(((await (await reported).json()) as { code: number }).code).toBe(0)
     expect(currentRoute(page).path).toBe('/pages/goods/details/details')
     await expect(page.getByText('登录状态已失效,请重新登录')).toHaveCount(0)
@@ -120,7 +121,7 @@ test.describe('the end of the login state', () => {
     await page.reload()
     await expect(page.getByText('登录状态已失效,请重新登录')).toBeVisible()
     await expect.poll(() => currentRoute(page).path).toBe('/pages/user/login/login')
-    expect(currentRoute(page).query.get('redirect')).toBe('/pages/goods/details/details?id=7')
+    expect(currentRoute(page).query.get('redirect')).toBe('/pages/goods/details/details?id=1001')
 
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}'))
     expect(stored).toMatchObject({ token: null, userId: null, userInfo: null, mobile })

@@ -17,4 +17,4 @@ export function readPage(query: Query, sizeParam = 'page_size'): PageRequest {
 }
 
 /** The paged list of the wire: the page's records and how many there are in all pages. */
-export const pagedList = <T>(list: T[], count: number, extra: Record<string, unknown> = {}) => ({ list, count, ...extra })
+export const pagedList = <T>(list: T[], count: number) => ({ list, count })

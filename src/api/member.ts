@@ -74,3 +74,8 @@ export function setPassword(values: { code: string; password: string }): Promise
 export function editPassword(values: { newpassword: string; password: string }): Promise<unknown> {
   return get('/Member/editPassword', { newpassword: values.newpassword, password: values.password }, { withUserId: true })
 }
+
+/** The phone number of the agent behind a hotel listing. */
+export function getAgentMobile(params: { agent_hotel_id: Numeric }): Promise<{ mobile?: string }> {
+  return get<{ mobile?: string }>('/Member/agentmobile', { agent_hotel_id: params.agent_hotel_id }, { withMember: true })
+}

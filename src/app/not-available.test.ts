@@ -18,7 +18,8 @@ async function start() {
   setActivePinia(pinia)
   useAppStore().initialized = true
   wrapper = mount(App, { attachTo: document.body, global: { plugins: [pinia] } })
-  await initNavigation(routeTable)
+  // As before any screen is plugged in: every route opens the "not available" page.
+  await initNavigation({ ...routeTable, pages: pages.map(({ component: _screen, ...route }) => route) })
   await flushPromises()
 }
 

@@ -30,6 +30,7 @@ export function createCallbacks(db: DB) {
   )
   const done = db.prepare('UPDATE callbacks SET done_at = ? WHERE id = ? AND done_at IS NULL')
   const byId = db.prepare<[number], CallbackRow>('SELECT * FROM callbacks WHERE id = ?')
+  const removeAll = db.prepare('DELETE FROM callbacks WHERE member_id = ?')
   return {
     add: (row: Omit<CallbackRow, 'id' | 'done_at'>): number => Number(insert.run(row).lastInsertRowid),
     /** An open request of the member for the same goods made at `since` or later. */
@@ -39,6 +40,7 @@ export function createCallbacks(db: DB) {
     list: (all = false): CallbackListRow[] => list.all({ all: all ? 1 : 0 }),
     byId: (id: number): CallbackRow | undefined => byId.get(id),
     markDone: (id: number, now: number): boolean => done.run(now, id).changes > 0,
+    removeAll: (memberId: number) => void removeAll.run(memberId),
   }
 }
 

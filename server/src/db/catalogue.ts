@@ -1,3 +1,4 @@
+import { DELETED_NICKNAME } from './accounts'
 import { createCallbacks } from './callbacks'
 import { createChat } from './chat'
 import { createBrowses, createFavourites } from './favourites'
@@ -32,4 +33,13 @@ export function catalogueOf(db: DB): Catalogue {
     cache.set(db, repos)
   }
   return repos
+}
+
+/** Clears what the catalogue keeps about a member whose account is deleted (inside the deletion's transaction). */
+export function forgetCatalogueMember(db: DB, memberId: number): void {
+  const repos = catalogueOf(db)
+  repos.favourites.removeAll(memberId)
+  repos.browses.removeAll(memberId)
+  repos.callbacks.removeAll(memberId)
+  repos.reviews.anonymize(memberId, DELETED_NICKNAME)
 }

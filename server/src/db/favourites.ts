@@ -34,6 +34,7 @@ function createMarks(db: DB, table: 'goods_collects' | 'goods_browses', timeColu
   const removeIds = db.prepare<[number, string]>(
     `DELETE FROM ${table} WHERE member_id = ? AND id IN (SELECT value FROM json_each(?))`,
   )
+  const removeAll = db.prepare(`DELETE FROM ${table} WHERE member_id = ?`)
   return {
     page(memberId: number, pageNo: number, pageSize: number): { rows: MarkedGoodsRow[]; count: number } {
       return { rows: page.all(memberId, pageSize, (pageNo - 1) * pageSize), count: count.get(memberId)!.n }
@@ -41,6 +42,7 @@ function createMarks(db: DB, table: 'goods_collects' | 'goods_browses', timeColu
     has: (memberId: number, articleId: number): boolean => has.get(memberId, articleId) !== undefined,
     /** Deletes those of `ids` that belong to the member; answers how many went. */
     remove: (memberId: number, ids: number[]): number => removeIds.run(memberId, JSON.stringify(ids)).changes,
+    removeAll: (memberId: number) => void removeAll.run(memberId),
   }
 }
 

@@ -75,6 +75,7 @@ export function createReviews(db: DB) {
      VALUES (@article_id, @member_id, @parent_id, @type, @star, @content, @img, @nickname, @headimg, @create_time)`,
   )
 
+  const anonymize = db.prepare("UPDATE goods_reviews SET nickname = ?, headimg = '' WHERE member_id = ?")
   return {
     page(articleId: number, filter: ReviewFilter, pageNo: number, pageSize: number): ReviewRow[] {
       return page.all({
@@ -106,6 +107,8 @@ export function createReviews(db: DB) {
         }).lastInsertRowid,
       )
     },
+    /** Reviews stay when their author's account is deleted, under another name. */
+    anonymize: (memberId: number, nickname: string) => void anonymize.run(nickname, memberId),
     /** Stores `content` as given: imported reviews may carry plain text instead of the JSON text. */
     addRaw(row: Omit<ReviewRow, 'id'>): number {
       return Number(insert.run(row).lastInsertRowid)

@@ -3,10 +3,12 @@ import { consoleLogger, createContext } from '../context'
 import { prepareDatabase } from '../prepare'
 import { accountCommands } from './account'
 import { baseCommands } from './base'
+import { catalogueCommands } from './catalogue'
 import { OpsError, type OpsCommand, type OpsContext } from './command'
+import { orderCommands } from './orders'
 
 /** Every operator command; later features append their own lists. */
-export const commands: OpsCommand[] = [...baseCommands, ...accountCommands]
+export const commands: OpsCommand[] = [...baseCommands, ...accountCommands, ...catalogueCommands, ...orderCommands]
 
 export function usage(): string {
   const width = Math.max(...commands.map((c) => c.usage.length))

@@ -1,6 +1,7 @@
 import { hashPassword, verifyPassword } from '../crypto'
 import { writeTx } from '../db'
 import { toMemberRecord, type ProfileFields } from '../db/members'
+import { ordersOf } from '../db/orders'
 import { answer, fail } from '../envelope'
 import { STORED_PATH } from '../services/storage'
 import { readCode, readMobile, type Query } from '../validate'
@@ -126,5 +127,13 @@ export default defineController('Member', ({ get, post }, ctx) => {
     if (!(await verifyPassword(current, member.password_hash))) throw fail(WRONG_CURRENT_PASSWORD)
     await storePassword(member.member_id, password)
     return answer(undefined, '修改成功')
+  })
+
+  // The agent who handles a stay the member booked (the order details' "拨打电话").
+  get('agentmobile', ({ query, member }) => {
+    const listing = query.int('agent_hotel_id', { required: '参数错误', min: 0, invalid: '参数错误' })
+    const mobile = ordersOf(ctx.db).agentMobile(member.member_id, listing)
+    if (!mobile) throw fail('暂无代理商联系电话')
+    return { mobile }
   })
 })

@@ -14,9 +14,11 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext): Promise<
     list: false,
     dotfiles: 'deny',
     cacheControl: false,
-    setHeaders: (res) => {
+    setHeaders: (res, path) => {
       res.header('X-Content-Type-Options', 'nosniff')
       res.header('Cache-Control', 'public, max-age=86400')
+      // Only the seeded pictures are SVG (uploads refuse it); opened on their own they still run nothing.
+      if (path.endsWith('.svg')) res.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
     },
   })
 

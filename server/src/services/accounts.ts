@@ -1,6 +1,7 @@
 import type { AppContext } from '../context'
 import { writeTx } from '../db'
 import { createAccounts } from '../db/accounts'
+import { forgetCatalogueMember } from '../db/catalogue'
 import type { MemberRow } from '../db/members'
 
 /**
@@ -9,7 +10,7 @@ import type { MemberRow } from '../db/members'
  */
 export type DeletionStep = (ctx: AppContext, member: MemberRow) => void
 
-export const deletionSteps: DeletionStep[] = []
+export const deletionSteps: DeletionStep[] = [(ctx, member) => forgetCatalogueMember(ctx.db, member.member_id)]
 
 export class AccountError extends Error {}
 

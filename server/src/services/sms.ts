@@ -19,7 +19,7 @@ export const SMS_RULES = {
 /** What a code is for; a code sent for one purpose never works for another. */
 export type SmsPurpose = 'login' | 'register' | (string & {})
 
-const PURPOSE_TEXT: Record<string, string> = { login: '登录', register: '注册' }
+const PURPOSE_TEXT: Record<string, string> = { login: '登录', register: '注册', 'reset-password': '重置密码', 'set-password': '设置密码' }
 
 export const SMS_EXPIRED = '验证码已失效,请重新获取'
 export const SMS_WRONG = '验证码错误'

@@ -14,7 +14,6 @@ export interface RoomType {
   /** Stored path. */
   cover_img?: string
   price?: Numeric
-  [field: string]: unknown
 }
 
 /** One of the newest reviews carried by the details answer; `content` arrives as JSON text. */
@@ -23,7 +22,6 @@ export interface GoodsEaluate {
   nickname?: string
   create_time?: Numeric
   content?: string
-  [field: string]: unknown
 }
 
 /** One catalogue item: a hotel, a spa venue or a video. Lists carry the card fields only. */
@@ -51,14 +49,12 @@ export interface GoodsRecord {
   video_url?: string
   read_num?: Numeric
   is_collect?: boolean
-  [field: string]: unknown
 }
 
 export interface CategoryRecord {
   category_id: Numeric
   category_name: string
   category_type: Numeric
-  [field: string]: unknown
 }
 
 /** A venue service (answer of `/Goods/GoodsServer`). */
@@ -66,7 +62,6 @@ export interface GoodsServerRecord {
   /** Stored path of its icon. */
   image?: string
   goods_server_name?: string
-  [field: string]: unknown
 }
 
 /** A favourite or browse entry; `id` is what deleting sends, `article_id` what a tap opens. */
@@ -81,7 +76,9 @@ export interface GoodsEntryRecord {
   price?: Numeric
   article_abstract?: string
   create_time?: Numeric
-  [field: string]: unknown
+  /** Favourites may carry these themselves; they then win over `image` / `name`. */
+  cover_img?: string
+  article_title?: string
 }
 
 export type FavoriteRecord = GoodsEntryRecord
@@ -90,7 +87,6 @@ export type BrowseRecord = GoodsEntryRecord
 export interface GoodsPage<Item> {
   list: Item[]
   count: Numeric
-  [field: string]: unknown
 }
 
 /** A review as `/Goods/getEaluateList` lists it. */
@@ -104,7 +100,6 @@ export interface EaluateRecord {
   content?: { content?: string; [field: string]: unknown } | null
   /** Stored paths joined by ","; empty when none. */
   img?: string
-  [field: string]: unknown
 }
 
 export interface EaluatePage extends GoodsPage<EaluateRecord> {

@@ -9,14 +9,16 @@ export interface ReviewBody {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
-function scoreOf(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') return null
+/** A number sent as a number or a numeric text; null when absent or unreadable. */
+export function readNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  if (typeof value !== 'string' || value.trim() === '') return null
   const number = Number(value)
   return Number.isFinite(number) ? number : null
 }
 
 function bodyOf(value: Record<string, unknown>): ReviewBody {
-  return { star: scoreOf(value.star), content: text(value.content), img: text(value.img) }
+  return { star: readNumber(value.star), content: text(value.content), img: text(value.img) }
 }
 
 /**
@@ -40,7 +42,7 @@ export function parseReviewContent(raw: unknown): ReviewBody {
 
 /** The goods' overall score from `star_count`: 5 when absent or 0, else rounded, halves upward. */
 export function reviewScore(starCount: unknown): number {
-  const value = scoreOf(starCount)
+  const value = readNumber(starCount)
   if (value === null || value === 0) return 5
   return Math.round(value)
 }
@@ -75,7 +77,7 @@ export const EMPTY_SUMMARY: Readonly<ReviewSummary> = Object.freeze({
 export function readSummary(answer: unknown): ReviewSummary {
   const source = (answer && typeof answer === 'object' ? answer : {}) as Record<string, unknown>
   const summary = { ...EMPTY_SUMMARY }
-  for (const key of Object.keys(summary) as (keyof ReviewSummary)[]) summary[key] = scoreOf(source[key]) ?? 0
+  for (const key of Object.keys(summary) as (keyof ReviewSummary)[]) summary[key] = readNumber(source[key]) ?? 0
   return summary
 }
 
@@ -114,7 +116,7 @@ export function reviewView(reviewer: Reviewer, body: { star: number | null; text
   return {
     avatar: getUrlFromPath(text(reviewer.headimg)),
     nickname: text(reviewer.nickname),
-    time: scoreOf(reviewer.create_time),
+    time: readNumber(reviewer.create_time),
     star: body.star,
     text: body.text,
     images: getUrlsFromPath(body.img).slice(0, ALBUM_SIZE),
@@ -125,7 +127,7 @@ export function reviewView(reviewer: Reviewer, body: { star: number | null; text
 export function listReviewView(record: Reviewer & { star?: unknown; type?: unknown; img?: unknown; content?: unknown }): ReviewView {
   const body = parseReviewContent(record.content)
   return reviewView(record, {
-    star: scoreOf(record.star) ?? body.star,
+    star: readNumber(record.star) ?? body.star,
     text: reviewText(record.type, body.content),
     img: text(record.img) || body.img,
   })

@@ -2,7 +2,7 @@ import { getWebSite } from '@/api/client'
 import { getDevice, isCancel } from '@/platform/device'
 import { navigateTo } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
-import { inviteQuery, registerUrl } from './home-rules'
+import { inviteQuery, registerUrl } from './invite-rules'
 
 export const INVALID_CODE_TEXT = '无效的二维码'
 export const SCAN_FAILED_TEXT = '扫码失败'

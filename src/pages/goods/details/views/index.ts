@@ -1,0 +1,15 @@
+import type { Component } from 'vue'
+import type { GoodsViewKind } from '../goods-rules'
+import HotelView from './hotel-view.vue'
+import VideoView from './video-view.vue'
+
+/**
+ * The view of each kind of goods. Every view reads the page's state with `useGoodsDetails()`.
+ * A kind without a view (null) shows the venue's common parts (`parts/venue-basics.vue`).
+ */
+export const GOODS_VIEWS: Readonly<Record<GoodsViewKind, Component | null>> = {
+  hotel: HotelView,
+  // SPA VIEW: the spa view (category 1) plugs in here.
+  spa: null,
+  video: VideoView,
+}
