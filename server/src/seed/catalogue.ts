@@ -531,7 +531,7 @@ function seedNews(ctx: SeedContext, pictures: PictureWriter): void {
         abstract: item.abstract,
         cover_img: cover,
         label_name: item.tags.join(','),
-        content: `<h2>${item.title}</h2>${item.body}`,
+        content: item.body,
         sort: 0,
         create_time: now - (i + 1) * 3 * DAY,
       })

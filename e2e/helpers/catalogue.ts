@@ -1,0 +1,63 @@
+import { expect, type Locator, type Page, type Request } from '@playwright/test'
+
+/** Every demo account's development password. */
+export const DEMO_PASSWORD = 'Quelvo2026'
+
+/** Hidden pages of the stack stay in the document: only what is on screen counts. */
+export const visible = (locator: Locator) => locator.filter({ visible: true })
+
+export const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }))
+export const text = (page: Page, value: string) => visible(page.getByText(value, { exact: true }))
+export const input = (page: Page, placeholder: string) => visible(page.getByPlaceholder(placeholder, { exact: true }))
+
+export const tabBar = (page: Page) => page.getByRole('navigation', { name: '标签栏' }).filter({ visible: true })
+
+/** Taps a tab once any previous switch has settled, and waits until the switch has ended on it. */
+export async function switchToTab(page: Page, name: string): Promise<void> {
+  await expect(tabBar(page)).toHaveCount(1)
+  await tabBar(page).getByRole('button', { name, exact: true }).click()
+  // Both tab pages show their bar for a moment while they swap.
+  await expect(tabBar(page)).toHaveCount(1)
+  await expect(tabBar(page).getByRole('button', { name, exact: true })).toHaveAttribute('aria-current', 'page')
+}
+
+/** The goods cards of the list on screen, found by the names they show. */
+export const goodsCards = (page: Page) => visible(page.locator('.goods-card'))
+export const goodsCard = (page: Page, name: string) =>
+  goodsCards(page).filter({ has: page.getByText(name, { exact: true }) })
+
+/** The query of a request to the API, as a plain object. */
+export const queryOf = (request: Request): Record<string, string> =>
+  Object.fromEntries(new URL(request.url()).searchParams)
+
+/** Waits for the next API call to `path` (e.g. "/Goods/getGoodsList") whose query has `params`. */
+export function apiRequest(page: Page, path: string, params: Record<string, string> = {}): Promise<Request> {
+  return page.waitForRequest((request) => {
+    const url = new URL(request.url())
+    if (url.pathname !== `/api${path}`) return false
+    return Object.entries(params).every(([key, value]) => url.searchParams.get(key) === value)
+  })
+}
+
+/** Today's day label ("MM月DD日") as the browser's clock and time zone see it. */
+export function todayLabel(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const now = new Date()
+    const two = (n: number) => String(n).padStart(2, '0')
+    return `${two(now.getMonth() + 1)}月${two(now.getDate())}日`
+  })
+}
+
+/** Signs in on the login page that is on screen, with the password tab. */
+export async function signInWithPassword(page: Page, mobile: string, password = DEMO_PASSWORD): Promise<void> {
+  await visible(page.getByRole('tab', { name: '密码' })).click()
+  await input(page, '请输入手机号').fill(mobile)
+  await input(page, '请输入密码').fill(password)
+  const consent = visible(page.getByRole('checkbox'))
+  if ((await consent.getAttribute('aria-checked')) !== 'true') await consent.locator('.van-checkbox__icon').click()
+  await expect(consent).toHaveAttribute('aria-checked', 'true')
+  const answer = page.waitForResponse('**/api/Login/loginPassword*')
+  await button(page, '登 录').click()
+  const body = (await (await answer).json()) as { code: number; message: string }
+  expect(body.code, body.message).toBe(0)
+}
