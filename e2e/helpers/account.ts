@@ -1,29 +1,12 @@
-import { expect, type Locator, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { deflateSync } from 'node:zlib'
 import { seedStorage, signInBySms, type SignedIn, type TestServer } from '../fixtures'
 
-export const DEMO_PASSWORD = 'Quelvo2026'
+export { DEMO_PASSWORD, visible, input, button, text, tabBar, tab, switchToTab } from './screen'
+import { visible } from './screen'
 
-/** Tab pages stay mounted; only the shown page's tab bar is visible. */
-export const tabBar = (page: Page) => page.getByRole('navigation', { name: '标签栏' }).filter({ visible: true })
-export const tab = (page: Page, name: string) => tabBar(page).getByRole('button', { name, exact: true })
-
-/** Taps a tab once the previous switch has finished its cross-fade, and waits for this one to end. */
-export async function switchToTab(page: Page, name: string): Promise<void> {
-  await expect(tabBar(page)).toHaveCount(1)
-  await tab(page, name).click()
-  await expect(tabBar(page)).toHaveCount(1)
-  await expect(tab(page, name)).toHaveAttribute('aria-current', 'page')
-}
-
-/** The page on top of the stack: hidden pages stay in the document, so only visible matches count. */
-export const visible = (locator: Locator) => locator.filter({ visible: true })
-
-export const input = (page: Page, placeholder: string) => visible(page.getByPlaceholder(placeholder, { exact: true }))
-export const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }))
-export const text = (page: Page, value: string) => visible(page.getByText(value, { exact: true }))
 export const heading = (page: Page, name: string) => visible(page.getByRole('heading', { name }))
 /** The title in the navigation bar of the page on top. */
 export const pageTitle = (page: Page, title: string) =>

@@ -1,25 +1,7 @@
-import { expect, type Locator, type Page, type Request } from '@playwright/test'
+import { expect, type Page, type Request } from '@playwright/test'
 
-/** Every demo account's development password. */
-export const DEMO_PASSWORD = 'Quelvo2026'
-
-/** Hidden pages of the stack stay in the document: only what is on screen counts. */
-export const visible = (locator: Locator) => locator.filter({ visible: true })
-
-export const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }))
-export const text = (page: Page, value: string) => visible(page.getByText(value, { exact: true }))
-export const input = (page: Page, placeholder: string) => visible(page.getByPlaceholder(placeholder, { exact: true }))
-
-export const tabBar = (page: Page) => page.getByRole('navigation', { name: '标签栏' }).filter({ visible: true })
-
-/** Taps a tab once any previous switch has settled, and waits until the switch has ended on it. */
-export async function switchToTab(page: Page, name: string): Promise<void> {
-  await expect(tabBar(page)).toHaveCount(1)
-  await tabBar(page).getByRole('button', { name, exact: true }).click()
-  // Both tab pages show their bar for a moment while they swap.
-  await expect(tabBar(page)).toHaveCount(1)
-  await expect(tabBar(page).getByRole('button', { name, exact: true })).toHaveAttribute('aria-current', 'page')
-}
+export { DEMO_PASSWORD, visible, input, button, text, tabBar, switchToTab } from './screen'
+import { DEMO_PASSWORD, button, input, visible } from './screen'
 
 /** The goods cards of the list on screen, found by the names they show. */
 export const goodsCards = (page: Page) => visible(page.locator('.goods-card'))
