@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test'
+import { expect, type Locator, type Page, type Request } from '@playwright/test'
 
 /** Every demo account's development password. */
 export const DEMO_PASSWORD = 'Quelvo2026'
@@ -21,4 +21,37 @@ export async function switchToTab(page: Page, name: string): Promise<void> {
   // Both tab pages show their bar for a moment while they swap.
   await expect(tabBar(page)).toHaveCount(1)
   await expect(tab(page, name)).toHaveAttribute('aria-current', 'page')
+}
+
+/** The title in the navigation bar of the page on top. */
+export const pageTitle = (page: Page, title: string) =>
+  visible(page.locator('.b-navbar__title').getByText(title, { exact: true }))
+
+/** The navigation bar's back arrow of the page on top. */
+export const back = (page: Page) => visible(page.getByRole('button', { name: '返回' })).click()
+
+/** The query of a request to the API, as a plain object. */
+export const queryOf = (request: Request): Record<string, string> => Object.fromEntries(new URL(request.url()).searchParams)
+
+/** Waits for the next call to `path` (e.g. "/Order/orderList") whose query holds `params`. */
+export function apiRequest(page: Page, path: string, params: Record<string, string> = {}): Promise<Request> {
+  return page.waitForRequest((request) => {
+    const url = new URL(request.url())
+    if (url.pathname !== `/api${path}`) return false
+    return Object.entries(params).every(([key, value]) => url.searchParams.get(key) === value)
+  })
+}
+
+/** Signs in on the login page that is on screen, with the password tab. */
+export async function signInWithPassword(page: Page, mobile: string, password = DEMO_PASSWORD): Promise<void> {
+  await visible(page.getByRole('tab', { name: '密码' })).click()
+  await input(page, '请输入手机号').fill(mobile)
+  await input(page, '请输入密码').fill(password)
+  const consent = visible(page.getByRole('checkbox'))
+  if ((await consent.getAttribute('aria-checked')) !== 'true') await consent.locator('.van-checkbox__icon').click()
+  await expect(consent).toHaveAttribute('aria-checked', 'true')
+  const answer = page.waitForResponse('**/api/Login/loginPassword*')
+  await button(page, '登 录').click()
+  const body = (await (await answer).json()) as { code: number; message: string }
+  expect(body.code, body.message).toBe(0)
 }
