@@ -6,7 +6,6 @@ import {
   back,
   button,
   completeOrder,
-  iconButton,
   macauDate,
   macauMidnight,
   onRoute,
@@ -227,7 +226,7 @@ test.describe('the typical request', () => {
     await expect(text(page, 'LinXiaoYu')).toBeVisible()
     await expect(text(page, '+86 - 138**000001')).toBeVisible()
     await expect(text(page, '1500.00')).toBeVisible()
-    await iconButton(page, '查看').click()
+    await button(page, '查看').click()
     await onRoute(page, '/pages/goods/details/details')
     expect(currentRoute(page).query.get('id')).toBe(String(HOTEL.id))
     await button(page, '全部>').click()

@@ -4,8 +4,8 @@ import {
   HOTEL,
   MEMBER,
   back,
+  button,
   bookByApi,
-  iconButton,
   onRoute,
   openApp,
   orderCard,
@@ -29,7 +29,7 @@ const TRIGGERS: Trigger[] = [
     name: 'coming back from the hotel',
     // A look at the hotel needs no sign-in; coming back loads the order again, which does.
     run: async (page) => {
-      await iconButton(page, '查看').click()
+      await button(page, '查看').click()
       await onRoute(page, '/pages/goods/details/details')
       await expect(visible(page.getByRole('heading', { name: HOTEL.name }))).toBeVisible()
       await back(page)

@@ -11,10 +11,6 @@ export const MEMBER = { mobile: '13800000001', memberId: 100001, nickname: '林�
 /** A seeded hotel without reviews and without orders of the member, with its first room type. */
 export const HOTEL = { id: 1004, name: '西湾湖畔酒店', skuId: 9, room: '豪华双床房', price: '1198.00' }
 
-/** A button whose name is `name` behind an icon (an icon font's glyph counts into the name). */
-export const iconButton = (page: Page, name: string) =>
-  visible(page.getByRole('button', { name: new RegExp(`^[^\\p{L}\\p{N}]*${name}$`, 'u') }))
-
 /** Waits until the page on top is `path` ("/pages/order/list/list"). */
 export const onRoute = (page: Page, path: string) => expect.poll(() => currentRoute(page).path).toBe(path)
 

@@ -40,3 +40,5 @@ export function useCodeButton(options: CodeButtonOptions) {
 
   return { text: countdown.text, running: countdown.running, requestCode }
 }
+
+export type CodeButton = ReturnType<typeof useCodeButton>
