@@ -4,8 +4,8 @@
  *   npx tsx scripts/draw-frame-images.ts
  */
 import { writeFileSync } from 'node:fs'
-import { deflateSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
+import { encodePng } from './draw-static/png'
 
 type Sdf = (x: number, y: number) => number
 type Point = [number, number]
@@ -112,51 +112,6 @@ function paint(width: number, height: number, layers: Layer[], scale = 1): Uint8
   return data
 }
 
-// ---- PNG ----
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, body: Buffer): Buffer {
-  const length = Buffer.alloc(4)
-  length.writeUInt32BE(body.length)
-  const typed = Buffer.concat([Buffer.from(type, 'latin1'), body])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(typed))
-  return Buffer.concat([length, typed, crc])
-}
-
-function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header[8] = 8 // bit depth
-  header[9] = 6 // RGBA
-  const raw = Buffer.alloc((width * 4 + 1) * height)
-  for (let y = 0; y < height; y++) {
-    raw[y * (width * 4 + 1)] = 0 // no filter
-    for (let i = 0; i < width * 4; i++) {
-      const alpha = rgba[y * width * 4 + (i - (i % 4)) + 3]
-      raw[y * (width * 4 + 1) + 1 + i] = alpha === 0 ? 0 : rgba[y * width * 4 + i]
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
-
 // ---- the pictures ----
 
 const GREY = hex('#999999')
@@ -212,6 +167,6 @@ const maintenance: Layer[] = [
 
 const out = (file: string) => fileURLToPath(new URL(`../public/static/${file}`, import.meta.url))
 
-for (const { file, layers } of icons) writeFileSync(out(file), encodePng(48, 48, paint(48, 48, layers)))
-writeFileSync(out('wh-img.png'), encodePng(480, 360, paint(480, 360, maintenance)))
+for (const { file, layers } of icons) writeFileSync(out(file), encodePng({ width: 48, height: 48, data: paint(48, 48, layers) }))
+writeFileSync(out('wh-img.png'), encodePng({ width: 480, height: 360, data: paint(480, 360, maintenance) }))
 console.log('wrote home.png, home-active.png, wode.png, wode-active.png, wh-img.png to public/static/')
