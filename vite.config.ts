@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { vantIconFont } from './build/vant-icon-font'
+import { precompress } from './build/precompress'
 
 // The reference server the dev proxy talks to (`npm run dev` starts it on this port).
 const serverPort = Number(process.env.QUELVO_SERVER_PORT ?? 8080)
@@ -16,6 +17,7 @@ export default defineConfig({
     // Vant components are imported on demand (JS and their own CSS), never the whole kit.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     vantIconFont(),
+    precompress(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -3,7 +3,7 @@
  * and CSS that the entry loads (following static imports, not dynamic ones), the largest page
  * chunk, and fonts that are inlined into the CSS or fetched from another host.
  *
- *   npm run bench                     build, then measure
+ *   npm run bench:size                build, then measure
  *   npx tsx bench/bundle-size.ts --no-build   measure the dist/ that is there
  *   ... --strict                      exit 1 when a budget is exceeded
  */

@@ -1,4 +1,5 @@
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
+import { gzipSync } from 'node:zlib'
 import type { Writable } from 'node:stream'
 import type { Config } from './config'
 import { createContext, type AppContext, type Clock } from './context'
@@ -28,11 +29,24 @@ const API_BODY_LIMIT = 16 * 1024
 
 /** Headers of every API answer: the query strings carry secrets, so nothing is cached or referred. */
 function apiHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     reply.header('Cache-Control', 'no-store')
     reply.header('Referrer-Policy', 'no-referrer')
     reply.header('X-Content-Type-Options', 'nosniff')
+    return compressAnswer(request.headers['accept-encoding'], reply, payload)
   })
+}
+
+const COMPRESS_FROM = 1024
+
+/** Larger JSON answers (the home screen, lists) travel gzipped to clients that accept it. */
+function compressAnswer(accepted: string | undefined, reply: FastifyReply, payload: unknown): unknown {
+  if (typeof payload !== 'string' || Buffer.byteLength(payload) < COMPRESS_FROM) return payload
+  reply.header('Vary', 'Accept-Encoding')
+  if (!/\bgzip\b/.test(accepted ?? '')) return payload
+  reply.header('Content-Encoding', 'gzip')
+  reply.removeHeader('Content-Length')
+  return gzipSync(payload)
 }
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {

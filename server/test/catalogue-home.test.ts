@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib'
 import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { LOGIN_EXPIRED } from '../src/auth'
@@ -80,6 +81,13 @@ describe('seeded pictures', () => {
     expect(reply.headers['content-security-policy']).toContain("default-src 'none'")
     expect(reply.body).toMatch(/^<svg [^>]*xmlns="http:\/\/www.w3.org\/2000\/svg"/)
     expect(reply.body).not.toContain('<script')
+
+    // The gzipped copy goes out with the same guard.
+    const zipped = await t.app.inject({ method: 'GET', url: [...paths][0], headers: { 'accept-encoding': 'gzip' } })
+    expect(zipped.headers['content-encoding']).toBe('gzip')
+    expect(zipped.headers['content-type']).toContain('image/svg+xml')
+    expect(zipped.headers['content-security-policy']).toContain("default-src 'none'")
+    expect(gunzipSync(zipped.rawPayload).toString()).toBe(reply.body)
   })
 })
 

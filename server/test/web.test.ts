@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { gunzipSync } from 'node:zlib'
 import { BUSY_MESSAGE } from '../src/envelope'
 import { createTestApp, PLAIN } from './helpers'
 
@@ -28,6 +29,19 @@ describe('the web side', () => {
     const t = await createTestApp()
     const reply = await t.app.inject({ method: 'GET', url: '/api/Index/config' })
     expect(reply.headers).toMatchObject({ 'cache-control': 'no-store', 'referrer-policy': 'no-referrer' })
+  })
+
+  it.each([
+    ['gzip, deflate, br', 'gzip'],
+    [undefined, undefined],
+  ])('sends a larger answer compressed only to a client that accepts gzip (%s)', async (accepted, encoding) => {
+    const t = await createTestApp()
+    const headers = accepted ? { 'accept-encoding': accepted } : {}
+    const reply = await t.app.inject({ method: 'GET', url: '/api/Home/index', headers })
+    expect(reply.headers['content-encoding']).toBe(encoding)
+    expect(reply.headers.vary).toContain('Accept-Encoding')
+    const body = encoding ? gunzipSync(reply.rawPayload).toString() : reply.body
+    expect(JSON.parse(body)).toMatchObject({ code: 0, data: { content: expect.any(Object) } })
   })
 
   it('answers an unknown endpoint with an envelope', async () => {

@@ -10,6 +10,8 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext): Promise<
   await app.register(fastifyStatic, {
     root: ctx.storage.root,
     prefix: '/storage/',
+    // Seeded pictures have a .gz copy beside them; uploads are sent as stored.
+    preCompressed: true,
     index: false,
     list: false,
     dotfiles: 'deny',
@@ -18,7 +20,7 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       res.header('X-Content-Type-Options', 'nosniff')
       res.header('Cache-Control', 'public, max-age=86400')
       // Only the seeded pictures are SVG (uploads refuse it); opened on their own they still run nothing.
-      if (path.endsWith('.svg')) res.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      if (/\.svg(?:\.gz|\.br)?$/.test(path)) res.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
     },
   })
 
@@ -40,6 +42,8 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext): Promise<
     root: clientDir,
     prefix: '/',
     decorateReply: false,
+    // The build writes .br and .gz copies next to the text files.
+    preCompressed: true,
     index: ['index.html'],
     list: false,
     dotfiles: 'deny',

@@ -1,4 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
 import { dirname, join } from 'node:path'
 
 /** Demo pictures are drawn as SVG at seed time, so the demo world needs no downloads. */
@@ -188,6 +189,8 @@ export function createPictureWriter(storageRoot: string) {
         made.add(dir)
       }
       writeFileSync(file, content)
+      // SVG is text: a gzipped copy lets the storage route send a fraction of it.
+      writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }))
       return `/storage/seed/${name}`
     },
   }
