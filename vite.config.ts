@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { vantIconFont } from './build/vant-icon-font'
 import { precompress } from './build/precompress'
+import { inlineEntryCss } from './build/inline-entry-css'
 
 // The reference server the dev proxy talks to (`npm run dev` starts it on this port).
 const serverPort = Number(process.env.QUELVO_SERVER_PORT ?? 8080)
@@ -17,6 +18,7 @@ export default defineConfig({
     // Vant components are imported on demand (JS and their own CSS), never the whole kit.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     vantIconFont(),
+    inlineEntryCss(),
     precompress(),
   ],
   resolve: {
