@@ -413,6 +413,20 @@ export function reLaunch(url: string): Promise<void> {
   })
 }
 
+/**
+ * Replaces the query of an open page in place (a page that shows other content without a new
+ * page). The top page's address follows without a new history entry, so a reload opens what is
+ * on screen; a covered page's address is written when it is uncovered. A page that is closed, or
+ * was never on the stack, is left alone.
+ */
+export function setPageQuery(entry: PageEntry, query: QueryInput): void {
+  const record = alive.find((candidate) => candidate.entry === entry)
+  if (!record) return
+  // The same normal form a reload of the address would give.
+  entry.query = Object.freeze(parseUrl(buildUrl(entry.route, query)).query)
+  if (top() === record) syncAddress(false)
+}
+
 /** The open pages, bottom … top. */
 export function getCurrentPages(): readonly PageEntry[] {
   return stack.map((record) => record.entry)

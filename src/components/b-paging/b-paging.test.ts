@@ -2,6 +2,7 @@ import { describe, expect, it, vi, type Mock } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import BPaging from './b-paging.vue'
+import type { PagingHandle } from './types'
 
 interface Row {
   id: number
@@ -31,7 +32,9 @@ function deferred<T>() {
 
 type Query = (pageNo: number, pageSize: number) => Promise<unknown>
 
-function mountPaging(query: Query, props: Record<string, unknown> = {}, clientHeight = 0) {
+type Slots = Record<string, () => unknown>
+
+function mountPaging(query: Query, props: Record<string, unknown> = {}, clientHeight = 0, slots: Slots = {}) {
   const list = ref<Row[]>([])
   const Host = defineComponent({
     setup: () => () =>
@@ -49,6 +52,7 @@ function mountPaging(query: Query, props: Record<string, unknown> = {}, clientHe
         {
           top: () => h('div', { class: 'tabs' }, '全部'),
           item: ({ item }: { item: Row }) => h('div', { class: 'row' }, String(item.id)),
+          ...slots,
         },
       ),
   })
@@ -56,7 +60,7 @@ function mountPaging(query: Query, props: Record<string, unknown> = {}, clientHe
   const scroll = installLayout(wrapper, clientHeight)
   const paging = wrapper.findComponent(BPaging)
   const shown = () => wrapper.findAll('.row').map((row) => Number(row.text()))
-  const exposed = paging.vm as unknown as { refresh(): Promise<void>; loadMore(): Promise<void>; scrollToBottom(): void }
+  const exposed = paging.vm as unknown as PagingHandle
   return { wrapper, list, scroll, shown, exposed }
 }
 
@@ -84,6 +88,20 @@ function installLayout(wrapper: VueWrapper, clientHeight: number) {
       await flushPromises()
     },
   }
+}
+
+const HEAD: Slots = {
+  header: () => h('div', { class: 'head' }, '4.6 超棒'),
+  sticky: () => h('div', { class: 'filters' }, '全部 带图'),
+}
+
+const precedes = (a: Element, b: Element) => !!(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING)
+
+/** Gives the header a height: its end is `height` px into the scroll content. */
+function placeHeader(wrapper: VueWrapper, height: number) {
+  const scroller = wrapper.find('.b-paging__scroll').element as HTMLElement
+  const header = wrapper.find('.b-paging__header').element as HTMLElement
+  header.getBoundingClientRect = () => new DOMRect(0, -scroller.scrollTop, 375, height)
 }
 
 describe('b-paging', () => {
@@ -141,6 +159,26 @@ describe('b-paging', () => {
       await flushPromises()
       expect(wrapper.find('.b-paging__top .tabs').exists()).toBe(true)
       expect(wrapper.find('.b-paging__scroll .tabs').exists()).toBe(false)
+    })
+  })
+
+  describe('header and sticky slots', () => {
+    it.each([
+      ['the records', () => server(3), '.row'],
+      ['the empty state', () => server(0), '.b-paging__empty'],
+      ['the failure of page 1', () => vi.fn<Query>().mockRejectedValue(new Error('network')), '.b-paging__state'],
+    ])('draw the header and then the sticky part inside the scroll area, above %s', async (_, makeQuery, selector) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+      const { wrapper } = mountPaging(makeQuery(), {}, 0, HEAD)
+      await flushPromises()
+      const scroller = wrapper.find('.b-paging__scroll')
+      const head = scroller.find('.b-paging__header .head')
+      const sticky = scroller.find('.b-paging__sticky .filters')
+      const below = scroller.find(selector)
+      expect([head.exists(), sticky.exists(), below.exists()]).toEqual([true, true, true])
+      expect(precedes(head.element, sticky.element)).toBe(true)
+      expect(precedes(sticky.element, below.element)).toBe(true)
+      warn.mockRestore()
     })
   })
 
@@ -226,6 +264,124 @@ describe('b-paging', () => {
       await flushPromises()
       expect(query.mock.calls.map(([page]) => page)).toEqual([1, 2, 1])
       expect(shown()).toEqual([30])
+    })
+
+    it('with keep, shows the old list (and no loading line) until the new page 1 replaces it', async () => {
+      const fresh = deferred<unknown>()
+      const next = deferred<unknown>()
+      const pages = server(30)
+      const query = vi
+        .fn<Query>()
+        .mockImplementationOnce(pages)
+        .mockImplementationOnce(pages)
+        .mockReturnValueOnce(fresh.promise)
+        .mockReturnValueOnce(next.promise)
+      const { wrapper, scroll, exposed, shown, list } = mountPaging(query, {}, 500, HEAD)
+      await flushPromises()
+      await scroll.to('bottom')
+
+      const refreshed = exposed.refresh({ keep: true })
+      await flushPromises()
+      expect(query.mock.calls.at(-1)).toEqual([1, 10])
+      expect(list.value).toHaveLength(20)
+      expect(shown()).toHaveLength(20)
+      expect(wrapper.text()).not.toContain('加载中')
+      expect(wrapper.find('.b-paging__state').exists()).toBe(false)
+
+      fresh.resolve({ list: Array.from({ length: 10 }, (_, i) => ({ id: 101 + i })), count: 11 })
+      await refreshed
+      await flushPromises()
+      expect(shown()).toEqual(Array.from({ length: 10 }, (_, i) => 101 + i))
+      // Paging goes on as usual from the new page 1.
+      await scroll.to('bottom')
+      expect(query.mock.calls.at(-1)).toEqual([2, 10])
+      expect(wrapper.find('.b-paging__line').text()).toBe('加载中...')
+      next.resolve({ list: [{ id: 111 }], count: 11 })
+      await flushPromises()
+      expect(shown()).toHaveLength(11)
+      expect(wrapper.text()).toContain('没有更多了')
+    })
+
+    it.each([
+      ['past the header goes back up to where the sticky part sits at the top', HEAD, 400, 150],
+      ['within the header stays where it is', HEAD, 40, 40],
+      ['without a header goes back to the top', {}, 400, 0],
+    ])('with keep, a view scrolled %s', async (_, slots, from, to) => {
+      const { wrapper, scroll, exposed, shown } = mountPaging(server(30), {}, 500, slots)
+      await flushPromises()
+      if (slots.header) placeHeader(wrapper, 150)
+      await scroll.to(from)
+      const refreshed = exposed.refresh({ keep: true })
+      expect(scroll.top).toBe(to)
+      await refreshed
+      await flushPromises()
+      expect(shown()).toHaveLength(10)
+      expect(scroll.top).toBe(to)
+    })
+
+    it.each(['before', 'after'])(
+      'with keep, drops the answer of a refresh that a newer one overtook (arriving %s the newer answer)',
+      async (order) => {
+        const older = deferred<unknown>()
+        const newer = deferred<unknown>()
+        const query = vi
+          .fn<Query>()
+          .mockImplementationOnce(server(3))
+          .mockReturnValueOnce(older.promise)
+          .mockReturnValueOnce(newer.promise)
+        const onLoaded = vi.fn()
+        const { exposed, shown } = mountPaging(query, { onLoaded })
+        await flushPromises()
+
+        void exposed.refresh({ keep: true })
+        void exposed.refresh({ keep: true })
+        if (order === 'before') {
+          older.resolve({ list: [{ id: 7 }], count: 1 })
+          await flushPromises()
+          expect(shown()).toEqual([1, 2, 3])
+          newer.resolve({ list: [{ id: 8 }], count: 1 })
+        } else {
+          newer.resolve({ list: [{ id: 8 }], count: 1 })
+          await flushPromises()
+          older.resolve({ list: [{ id: 7 }], count: 1 })
+        }
+        await flushPromises()
+        expect(shown()).toEqual([8])
+        expect(onLoaded.mock.calls.map(([page]) => page.records)).toEqual([[{ id: 1 }, { id: 2 }, { id: 3 }], [{ id: 8 }]])
+      },
+    )
+
+    it('with keep, a failed page 1 leaves the old list under the failure, in view, and the retry replaces it', async () => {
+      const failed = deferred<unknown>()
+      const query = vi
+        .fn<Query>()
+        .mockImplementationOnce(server(30))
+        .mockReturnValueOnce(failed.promise)
+        .mockResolvedValue({ list: [{ id: 99 }], count: 1 })
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+      const { wrapper, scroll, exposed, shown } = mountPaging(query, {}, 500, HEAD)
+      await flushPromises()
+      placeHeader(wrapper, 150)
+
+      void exposed.refresh({ keep: true })
+      // Where the browser's scroll anchoring takes the view when the failure appears above the list.
+      await scroll.to(400)
+      failed.reject(new Error('network'))
+      await flushPromises()
+      expect(shown()).toEqual(Array.from({ length: 10 }, (_, i) => i + 1))
+      const failure = wrapper.find('.b-paging__state')
+      expect(failure.text()).toContain('加载失败')
+      expect(precedes(wrapper.find('.filters').element, failure.element)).toBe(true)
+      expect(precedes(failure.element, wrapper.find('.row').element)).toBe(true)
+      expect(wrapper.find('.b-paging__line--retry').exists()).toBe(false)
+      expect(scroll.top).toBe(150)
+
+      await failure.find('button').trigger('click')
+      await flushPromises()
+      expect(query.mock.calls.map(([page]) => page)).toEqual([1, 1, 1])
+      expect(shown()).toEqual([99])
+      expect(wrapper.find('.b-paging__state').exists()).toBe(false)
+      warn.mockRestore()
     })
 
     it('waits for refresh() when auto is off', async () => {

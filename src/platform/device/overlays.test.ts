@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { getCurrentPages, initNavigation, navigateTo, redirectTo, type RouteTable } from '../navigation'
 import { isCancel, isDeviceError } from './types'
 
 vi.mock('./qr-decode', () => ({
@@ -10,6 +11,7 @@ vi.mock('./qr-decode', () => ({
 const { requestPayment } = await import('./payment')
 const { chooseLocation } = await import('./choose-location')
 const { scanCode } = await import('./scan-code')
+const { previewImage } = await import('./preview-image')
 const qr = await import('./qr-decode')
 
 function button(text: string): HTMLButtonElement {
@@ -141,5 +143,126 @@ describe('scanner', () => {
     expect(document.body.textContent).toContain('未识别到二维码')
     button('取消').click()
     expect((await scanning).ok).toBe(false)
+  })
+})
+
+describe('overlays and the page beneath', () => {
+  const screen = async () => ({ default: { render: () => null } })
+  const table: RouteTable = {
+    pages: [
+      { path: 'pages/index/index', entry: true, quit: true, tabIndex: 0, component: screen },
+      { path: 'pages/a/a', component: screen },
+      { path: 'pages/b/b', component: screen },
+    ],
+    notAvailable: screen,
+  }
+  const routes = () => getCurrentPages().map((page) => page.route)
+  const payment = { provider: 'wxpay' as const, orderInfo: { amount: '450.00', confirm_url: '/api/Pay/confirm?no=Q1' } }
+  /** Waits until the popup holding that element has closed (hidden, or gone with its overlay). */
+  const closed = (selector: string) =>
+    vi.waitFor(() => {
+      const popup = document.querySelector(selector)?.closest<HTMLElement>('.van-popup')
+      if (popup && popup.style.display !== 'none') throw new Error(`${selector} is still on screen`)
+    })
+  const back = async () => {
+    history.back()
+    await flushPromises()
+  }
+
+  beforeEach(async () => {
+    history.replaceState(null, '', '/')
+    await initNavigation(table)
+    await navigateTo('/pages/a/a')
+  })
+
+  describe.each<[string, () => Promise<unknown>, string]>([
+    ['payment sheet', () => requestPayment(payment), '确认支付'],
+    ['place sheet', () => chooseLocation(), '确定'],
+    ['scanner', () => scanCode(), '从相册选择'],
+  ])('%s', (_name, open, button) => {
+    beforeEach(() => {
+      vi.stubGlobal('navigator', { ...navigator, mediaDevices: undefined })
+      vi.stubGlobal('fetch', vi.fn())
+    })
+
+    it('back closes it as a cancel and leaves the page; the next back is the page\'s again', async () => {
+      const opened = settle(open())
+      await shown(button)
+      await back()
+      const outcome = await opened
+      expect(outcome.ok === false && isCancel(outcome.error)).toBe(true)
+      expect(routes()).toEqual(['pages/index/index', 'pages/a/a'])
+      await back()
+      expect(routes()).toEqual(['pages/index/index'])
+      expect(fetch).not.toHaveBeenCalled()
+    })
+
+    it.each([
+      ['opened on top', () => navigateTo('/pages/b/b')],
+      ['replaced', () => redirectTo('/pages/b/b')],
+    ])('is closed as a cancel when its page is %s', async (_case, change) => {
+      const opened = settle(open())
+      await shown(button)
+      await change()
+      const outcome = await opened
+      expect(outcome.ok === false && isCancel(outcome.error)).toBe(true)
+      expect(routes().at(-1)).toBe('pages/b/b')
+    })
+  })
+
+  describe('payment sheet while the payment is being confirmed', () => {
+    let answer: (response: Response) => void
+    beforeEach(() => {
+      vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))))
+    })
+
+    it('back waits for the answer and pops nothing', async () => {
+      const paying = settle(requestPayment(payment))
+      await shown('确认支付')
+      button('确认支付').click()
+      await back()
+      expect(routes()).toEqual(['pages/index/index', 'pages/a/a'])
+      answer(new Response(JSON.stringify({ code: 0, message: '', data: null })))
+      expect(await paying).toEqual({ ok: true, value: undefined })
+      expect(routes()).toEqual(['pages/index/index', 'pages/a/a'])
+    })
+
+    it('on another page the sheet goes, and the promise still tells how the payment ended', async () => {
+      const paying = settle(requestPayment(payment))
+      await shown('确认支付')
+      button('确认支付').click()
+      await navigateTo('/pages/b/b')
+      await closed('.payment-sheet')
+      answer(new Response(JSON.stringify({ code: 0, message: '', data: null })))
+      expect(await paying).toEqual({ ok: true, value: undefined })
+      // the back press is the new page's
+      await back()
+      expect(routes()).toEqual(['pages/index/index', 'pages/a/a'])
+    })
+  })
+
+  describe('image preview', () => {
+    // The kit keeps one preview, so a single case opens it twice.
+    it('closes on back without popping the page, and when another page comes on top', async () => {
+      const preview = () => previewImage({ urls: ['/storage/a.png', '/storage/b.png'], current: 1 })
+      const open = () =>
+        vi.waitFor(() => {
+          const popup = document.querySelector<HTMLElement>('.van-image-preview')
+          if (!popup || popup.style.display === 'none') throw new Error('no preview on screen')
+        })
+      await preview()
+      await open()
+      await back()
+      await closed('.van-image-preview__swipe')
+      expect(routes()).toEqual(['pages/index/index', 'pages/a/a'])
+
+      await preview()
+      await open()
+      await navigateTo('/pages/b/b')
+      await closed('.van-image-preview__swipe')
+      // closed with its page: back is the new page's again
+      await back()
+      expect(routes()).toEqual(['pages/index/index', 'pages/a/a'])
+    })
   })
 })

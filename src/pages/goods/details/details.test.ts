@@ -17,6 +17,7 @@ const nav = vi.hoisted(() => ({
   navigateTo: vi.fn(async (_url: string) => ({})),
   switchTab: vi.fn(async (_url: string) => {}),
   navigateBack: vi.fn(),
+  setPageQuery: vi.fn(),
 }))
 const ui = vi.hoisted(() => ({
   toast: vi.fn(),
@@ -423,11 +424,14 @@ describe('goods details: video view', () => {
   })
 
   it('another tab switches the goods in place; the shown tab reloads nothing', async () => {
-    const { wrapper } = await open({ id: '12' })
+    const { wrapper, page } = await open({ id: '12', from: 'share' })
     await byText(wrapper, '.video-view__tab', '视频12').trigger('click')
     await flushPromises()
     expect(calls('/Goods/goodsInfo')).toHaveLength(1)
+    expect(nav.setPageQuery).not.toHaveBeenCalled()
     await byText(wrapper, '.video-view__tab', '视频13').trigger('click')
+    // The page's address names the new video at once, keeping the rest of its query.
+    expect(nav.setPageQuery).toHaveBeenCalledExactlyOnceWith(page.context.entry, { id: '13', from: 'share' })
     // The old video stays until the new record arrives.
     expect(wrapper.find('video').attributes('src')).toMatch(/12\.mp4$/)
     await flushPromises()

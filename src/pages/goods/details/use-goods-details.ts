@@ -9,7 +9,8 @@ import {
 } from '@/api/goods'
 import { requestCallback as sendCallback } from '@/api/room'
 import { useRequest } from '@/composables/use-request'
-import { navigateTo } from '@/platform/navigation'
+import { usePageContext } from '@/platform/lifecycle'
+import { navigateTo, setPageQuery } from '@/platform/navigation'
 import { modal } from '@/platform/ui'
 import { useUserStore } from '@/stores/user'
 import { guardGuestMode, openNavigation, routeRequest } from '@/utils/map'
@@ -33,7 +34,7 @@ export interface GoodsDetailsContext {
   requestCallback(): Promise<void>
   /** Driving directions to the venue in the map app (refused in guest mode). */
   openRoute(): void
-  /** Shows another goods in place; the id already shown changes nothing. */
+  /** Shows another goods in place (the page's address follows); the id already shown changes nothing. */
   reload(id: Numeric): void
   retry(): void
 }
@@ -44,6 +45,7 @@ const SOURCE = 'pages/goods/details'
 
 export function createGoodsDetails(initialId: string | undefined): GoodsDetailsContext {
   const user = useUserStore()
+  const { entry } = usePageContext()
   const goodsId = ref((initialId ?? '').trim())
   const collected = ref(false)
   const services = ref<GoodsServerRecord[]>([])
@@ -118,6 +120,8 @@ export function createGoodsDetails(initialId: string | undefined): GoodsDetailsC
     const next = String(id ?? '').trim()
     if (!next || next === goodsId.value) return
     goodsId.value = next
+    // A reload then opens the goods on screen, not the one the page was opened with.
+    setPageQuery(entry, { ...entry.query, id: next })
   }
 
   return {
