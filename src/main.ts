@@ -7,8 +7,7 @@ import { configureApi } from '@/api/client'
 import { initNavigation, setQuitHandler } from '@/platform/navigation'
 import { getDevice, onQuit } from '@/platform/device'
 import { piniaStorage } from '@/platform/storage'
-import { installNavigationHook, launch } from '@/plugins/launch'
-import { installDates, installUtils } from '@/plugins/utils'
+import { installNavigationHook, launch, withTemplateHelpers } from '@/plugins/launch'
 import { useUserStore } from '@/stores/user'
 import '@/styles/index.css'
 
@@ -25,14 +24,12 @@ configureApi({
   onLoginExpired: () => user.clearUserInfo(),
 })
 
-// 3.-5. Dates, shared utilities, the navigation hook.
-installDates(app)
-installUtils(app)
+// 3.-5. Dates and shared utilities (installed as the first page loads), the navigation hook.
 installNavigationHook()
 
 // 6. Mount; the page stack then opens the entry page (or the page of the address).
 app.mount('#app')
-initNavigation(routeTable).catch((error) => console.error('[main] navigation failed to start', error))
+initNavigation(withTemplateHelpers(routeTable, app)).catch((error) => console.error('[main] navigation failed to start', error))
 
 // 7.-8. Launch steps.
 app.onUnmount(launch(pinia))

@@ -2,7 +2,7 @@ import type { DeviceServices } from './types'
 import { createWebDevice } from './web'
 
 export * from './types'
-export { onQuit } from './quit'
+export { onQuit } from './on-quit'
 
 let active: DeviceServices | null = null
 

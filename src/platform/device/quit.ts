@@ -1,10 +1,6 @@
-const quitHandlers = new Set<() => void>()
+import { quitHandlers } from './on-quit'
 
-/** Runs just before the app closes (e.g. unmounting the Vue app, so timers and polling stop). */
-export function onQuit(handler: () => void): () => void {
-  quitHandlers.add(handler)
-  return () => quitHandlers.delete(handler)
-}
+export { onQuit } from './on-quit'
 
 /** A browser tab cannot close itself, so the app stops and leaves a plain closed screen. */
 export async function quit(): Promise<void> {

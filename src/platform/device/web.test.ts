@@ -8,6 +8,8 @@ import { getLocation } from './location'
 import { confirmPayment, readPaymentOrder } from './payment'
 import { quit, onQuit } from './quit'
 import { isCancel, isDeviceError } from './types'
+import { createWebDevice } from './web'
+import { onQuit as onQuitFromIndex } from './index'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -199,5 +201,56 @@ describe('quit', () => {
     await quit()
     expect(order).toEqual(['stop while mounted'])
     expect(document.body.textContent).toBe('应用已关闭')
+  })
+})
+
+describe('the web device', () => {
+  // Browsers other than Chromium drop the tap's permission at the first wait, so these must act at once.
+  it.each<[string, (device: ReturnType<typeof createWebDevice>) => Promise<unknown>, () => { mock: { calls: unknown[] } }]>([
+    ['chooseImage', (d) => d.chooseImage(), () => vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})],
+    // Without a secure context (as here) the copy goes through the selection.
+    ['setClipboardData', (d) => d.setClipboardData('QV1'), () => (document.execCommand = vi.fn(() => true))],
+    ['openURL', (d) => d.openURL('https://x.test'), () => vi.spyOn(window, 'open').mockReturnValue({} as Window)],
+    ['openAppStore', (d) => d.openAppStore('https://store.test/app'), () => vi.spyOn(window, 'open').mockReturnValue({} as Window)],
+    ['openLocation', (d) => d.openLocation({ latitude: 22.2, longitude: 113.5 }), () => vi.spyOn(window, 'open').mockReturnValue({} as Window)],
+    ['makePhoneCall', (d) => d.makePhoneCall('66123456'), () => vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {})],
+  ])('%s acts within the call, before anything is awaited', (_name, call, spy) => {
+    const action = spy()
+    void call(createWebDevice()).catch(() => {})
+    expect(action.mock.calls).toHaveLength(1)
+  })
+
+  it('downloads through the code it loads on first use, with progress', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('apk-bytes', { headers: { 'content-length': '9' } })))
+    const progress: number[] = []
+    const result = await createWebDevice().downloadFile('https://cdn.test/quelvo.apk', { onProgress: (p) => progress.push(p) }).promise
+    expect(result.fileName).toBe('quelvo.apk')
+    expect(await result.blob.text()).toBe('apk-bytes')
+    expect(progress.at(-1)).toBe(100)
+  })
+
+  it('an abort before the download code has loaded rejects as aborted and fetches nothing', async () => {
+    const fetch = vi.fn()
+    vi.stubGlobal('fetch', fetch)
+    const task = createWebDevice().downloadFile('https://cdn.test/quelvo.apk')
+    task.abort()
+    await expect(task.promise).rejects.toSatisfy((e) => isDeviceError(e, 'aborted'))
+    expect(fetch).not.toHaveBeenCalled()
+  })
+
+  it('quit runs the handlers registered through the device index, then shows the closed screen', async () => {
+    document.body.innerHTML = '<div id="app">page</div>'
+    const stopped = vi.fn()
+    onQuitFromIndex(stopped)
+    await createWebDevice().quit()
+    expect(stopped).toHaveBeenCalledOnce()
+    expect(document.body.textContent).toBe('应用已关闭')
+  })
+
+  it('getLocation loads its code and still never prompts', async () => {
+    const getCurrentPosition = vi.fn()
+    vi.stubGlobal('navigator', { ...navigator, geolocation: { getCurrentPosition }, permissions: { query: vi.fn(async () => ({ state: 'prompt' })) } })
+    expect(await createWebDevice().getLocation()).toBeNull()
+    expect(getCurrentPosition).not.toHaveBeenCalled()
   })
 })

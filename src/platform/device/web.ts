@@ -1,41 +1,63 @@
-import type { DeviceServices } from './types'
+import type { DeviceServices, DownloadOptions, DownloadTask } from './types'
+import { DeviceError } from './types'
 import { setClipboardData } from './clipboard'
 import { makePhoneCall } from './phone-call'
 import { openLocation } from './open-location'
 import { chooseImage } from './choose-image'
-import { downloadFile } from './download-file'
 import { openAppStore, openURL } from './open-url'
-import { installPackage } from './install-package'
 import { isAppInstalled } from './is-app-installed'
 import { launchMiniProgram } from './mini-program'
-import { quit } from './quit'
-import { getLocation } from './location'
 import { onPermissionRequest, setPermissionTips } from './permission'
 
 /**
- * The browser implementation. Services that need a gesture (pickers, clipboard, new windows) are
- * loaded with it; the heavier sheets and the scanner load on first use.
+ * The browser implementation. What must act inside the tap that asked for it (pickers, the
+ * clipboard, new windows, calls) is loaded with it, as are the one-line services; everything else
+ * loads on first use.
  */
 export function createWebDevice(): DeviceServices {
   return {
     setClipboardData,
     makePhoneCall,
     openLocation,
-    chooseLocation: async () => (await import('./choose-location')).chooseLocation(),
+    chooseLocation: () => import('./choose-location').then((m) => m.chooseLocation()),
     chooseImage,
-    previewImage: async (options) => (await import('./preview-image')).previewImage(options),
-    saveImageToPhotosAlbum: async (filePath) => (await import('./save-image')).saveImageToPhotosAlbum(filePath),
-    scanCode: async () => (await import('./scan-code')).scanCode(),
-    requestPayment: async (options) => (await import('./payment')).requestPayment(options),
+    previewImage: (options) => import('./preview-image').then((m) => m.previewImage(options)),
+    saveImageToPhotosAlbum: (filePath) => import('./save-image').then((m) => m.saveImageToPhotosAlbum(filePath)),
+    scanCode: () => import('./scan-code').then((m) => m.scanCode()),
+    requestPayment: (options) => import('./payment').then((m) => m.requestPayment(options)),
     launchMiniProgram,
     downloadFile,
     openURL,
-    installPackage,
+    installPackage: (file, options) => import('./install-package').then((m) => m.installPackage(file, options)),
     openAppStore,
     isAppInstalled,
-    quit,
-    getLocation,
+    quit: () => import('./quit').then((m) => m.quit()),
+    // Resolves null on any failure, a module that cannot load included.
+    getLocation: () => import('./location').then((m) => m.getLocation(), () => null),
     setPermissionTips,
     onPermissionRequest,
+  }
+}
+
+/** The task is handed back at once; an abort before the download code has loaded still counts. */
+function downloadFile(url: string, options?: DownloadOptions): DownloadTask {
+  let task: DownloadTask | undefined
+  let aborted = false
+  const promise = import('./download-file').then(
+    (module) => {
+      if (aborted) throw new DeviceError('aborted', '下载已取消')
+      task = module.downloadFile(url, options)
+      return task.promise
+    },
+    (error: unknown) => {
+      throw new DeviceError(aborted ? 'aborted' : 'failed', aborted ? '下载已取消' : '下载失败', { cause: error })
+    },
+  )
+  return {
+    promise,
+    abort() {
+      aborted = true
+      task?.abort()
+    },
   }
 }
