@@ -84,4 +84,17 @@ describe('the demo orders', () => {
     const theirs = (await t.get('/Order/orderList', { order_status: 1 }, { token: other.token })).data.list
     expect(theirs[0].sku_list).toHaveLength(2)
   })
+
+  it('price every line so that the lines add up to the order amount the member sees', async () => {
+    const t = await createTestApp()
+    for (const mobile of [PLAIN, '66123456']) {
+      const { token } = await t.signIn(mobile)
+      const { data } = await t.get('/Order/orderList', { order_status: 100, page_size: 20 }, { token })
+      for (const order of data.list.filter((o: { order_status: number }) => [1, 2, 10].includes(o.order_status))) {
+        const lines = order.sku_list as { price: string; num: number; start_time: number; end_time: number }[]
+        const cents = lines.reduce((sum, l) => sum + Math.round(Number(l.price) * 100) * l.num * Math.round((l.end_time - l.start_time) / 86400), 0)
+        expect(cents, `order ${order.order_id}`).toBe(Math.round(Number(order.order_money) * 100))
+      }
+    }
+  })
 })

@@ -121,9 +121,12 @@ export function seedOrders(ctx: SeedContext): void {
     }
     if (demo.status === WAITING) continue
 
-    const amount = Math.round((listCents * (demo.share ?? 1)) / 1000) * 1000
     const lines = orders.lines(orderId)
-    const { prices } = sharePrice(lines, amount)
+    // Whole yuan per room and night, so that the lines add up to the order's amount on screen.
+    const roomNights = lines.reduce((sum, l) => sum + l.num * demo.nights, 0)
+    const target = Math.max(1, Math.round((listCents * (demo.share ?? 1)) / (roomNights * 100))) * roomNights * 100
+    const { prices } = sharePrice(lines, target)
+    const amount = lines.reduce((sum, l) => sum + prices.get(l.order_goods_id)! * l.num * demo.nights, 0)
     const pricing = new Map<number, LinePricing>(
       lines.map((l, i) => [
         l.order_goods_id,
