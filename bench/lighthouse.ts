@@ -17,10 +17,10 @@ import { computeMedianRun } from 'lighthouse/core/lib/median-run.js'
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { accessSync, constants, existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { mkdtemp, rm } from 'node:fs/promises'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { delimiter, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { exited, freePort, stopGroup, waitForServer } from '../scripts/processes'
 
 const SCORE_BUDGET = 99
 const FCP_BUDGET_MS = 1100
@@ -104,11 +104,6 @@ let chrome: LaunchedChrome | undefined
 let workDir: string | undefined
 const serverLog: string[] = []
 
-function exited(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve()
-  return new Promise((done) => child.once('exit', () => done()))
-}
-
 async function stopChrome(): Promise<void> {
   const running = chrome
   chrome = undefined
@@ -121,20 +116,7 @@ async function stopChrome(): Promise<void> {
 async function stopServer(): Promise<void> {
   const child = server
   server = undefined
-  if (!child?.pid || child.exitCode !== null || child.signalCode !== null) return
-  const gone = exited(child)
-  // tsx runs the server in a child of its own: signal the whole group.
-  const signal = (sig: NodeJS.Signals) => {
-    try {
-      process.kill(-child.pid!, sig)
-    } catch {
-      // already gone
-    }
-  }
-  signal('SIGTERM')
-  const timer = setTimeout(() => signal('SIGKILL'), 5_000)
-  await gone
-  clearTimeout(timer)
+  if (child) await stopGroup(child)
 }
 
 async function cleanUp(): Promise<void> {
@@ -174,37 +156,6 @@ function build(): void {
   if (result.status !== 0) fail('vite build failed')
 }
 
-function freePort(): Promise<number> {
-  return new Promise((done, reject) => {
-    const probe = createServer()
-    probe.unref()
-    probe.on('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      probe.close(() => done(port))
-    })
-  })
-}
-
-async function waitUntilReady(baseURL: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + SERVER_START_TIMEOUT_MS
-  let gone = false
-  void exited(child).then(() => (gone = true))
-  while (Date.now() < deadline) {
-    if (gone) throw new Error('The server exited before it answered.')
-    try {
-      const res = await fetch(`${baseURL}/api/Index/config`)
-      const body = (await res.json()) as { code?: unknown }
-      if (typeof body.code === 'number') return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`The server did not answer /api/Index/config within ${SERVER_START_TIMEOUT_MS / 1000} s.`)
-}
-
 async function startServer(dir: string): Promise<{ baseURL: string; command: string }> {
   for (let attempt = 1; ; attempt++) {
     const port = await freePort()
@@ -229,7 +180,7 @@ async function startServer(dir: string): Promise<{ baseURL: string; command: str
     child.stderr!.on('data', (d: Buffer) => serverLog.push(d.toString()))
     const baseURL = `http://127.0.0.1:${port}`
     try {
-      await waitUntilReady(baseURL, child)
+      await waitForServer(baseURL, child, SERVER_START_TIMEOUT_MS)
     } catch (error) {
       await stopServer()
       // Another process may have taken the port between the probe and the listen.

@@ -1,11 +1,11 @@
 import { test as base, expect, type Page } from '@playwright/test'
-import { spawn, execFile, type ChildProcess } from 'node:child_process'
+import { spawn, execFile } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { mkdtemp, rm } from 'node:fs/promises'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { freePort, stopGroup, waitForServer } from '../scripts/processes'
 
 export const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 const tsxBin = join(repoRoot, 'node_modules', '.bin', 'tsx')
@@ -34,59 +34,6 @@ export interface TestServer {
   }
   /** Everything the server and the operator commands printed so far. */
   log(): string
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.unref()
-    probe.on('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      probe.close(() => resolve(port))
-    })
-  })
-}
-
-function exited(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve()
-  return new Promise((resolve) => child.once('exit', () => resolve()))
-}
-
-async function stop(child: ChildProcess): Promise<void> {
-  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return
-  const done = exited(child)
-  // tsx runs the server in a child of its own: signal the whole group.
-  const signal = (sig: NodeJS.Signals) => {
-    try {
-      process.kill(-child.pid!, sig)
-    } catch {
-      // already gone
-    }
-  }
-  signal('SIGTERM')
-  const timer = setTimeout(() => signal('SIGKILL'), 5_000)
-  await done
-  clearTimeout(timer)
-}
-
-async function waitUntilReady(baseURL: string, child: ChildProcess, log: () => string): Promise<void> {
-  const deadline = Date.now() + 30_000
-  let gone = false
-  void exited(child).then(() => (gone = true))
-  while (Date.now() < deadline) {
-    if (gone) throw new Error(`The server exited before it answered:\n${log()}`)
-    try {
-      const res = await fetch(`${baseURL}/api/Index/config`)
-      const body = (await res.json()) as Envelope
-      if (typeof body.code === 'number') return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`The server did not answer /api/Index/config within 30 s:\n${log()}`)
 }
 
 function buildQuery(params: Params = {}): string {
@@ -128,9 +75,9 @@ async function startServer(): Promise<{ server: TestServer; close(): Promise<voi
     const baseURL = `http://127.0.0.1:${port}`
 
     try {
-      await waitUntilReady(baseURL, child, log)
+      await waitForServer(baseURL, child, 30_000, log)
     } catch (error) {
-      await stop(child)
+      await stopGroup(child)
       // Another process may have taken the port between the probe and the listen.
       if (attempt < 3 && /EADDRINUSE/.test(log())) continue
       await rm(dir, { recursive: true, force: true })
@@ -165,7 +112,7 @@ async function startServer(): Promise<{ server: TestServer; close(): Promise<voi
     return {
       server,
       close: async () => {
-        await stop(child)
+        await stopGroup(child)
         await rm(dir, { recursive: true, force: true })
       },
     }
