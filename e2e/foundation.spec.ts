@@ -1,9 +1,7 @@
 import type { Page, Route } from '@playwright/test'
 import { test, expect, seedStorage, currentRoute, signInBySms, skipDailyPopups } from './fixtures'
+import { tab, tabBar } from './helpers/screen'
 
-// Tab pages stay mounted; only the shown page's tab bar is visible (both while they cross-fade).
-const tabBar = (page: Page) => page.getByRole('navigation', { name: '标签栏' }).filter({ visible: true })
-const tab = (page: Page, name: string) => tabBar(page).getByRole('button', { name })
 const loading = (page: Page) => page.getByRole('status', { name: '加载中' })
 
 /** Holds every answer of /api/Index/config until `release` is called, then ends it as `finish` says. */

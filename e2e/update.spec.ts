@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { test, expect, skipDailyPopups } from './fixtures'
+import { tab } from './helpers/screen'
 
 const offer = (page: Page) => page.locator('[data-test="update-popup"]').filter({ visible: true })
 const download = (page: Page) => page.locator('[data-test="download-popup"]').filter({ visible: true })
@@ -53,7 +54,7 @@ test.describe('the update dialog', () => {
     await expect(offer(page)).toHaveCount(0)
 
     // A later page never offers it again.
-    await page.getByRole('navigation', { name: '标签栏' }).filter({ visible: true }).getByRole('button', { name: '我的' }).click()
+    await tab(page, '我的').click()
     await expect(page).toHaveURL(/#\/pages\/user\/my\/my/)
     await expect(offer(page)).toHaveCount(0)
   })

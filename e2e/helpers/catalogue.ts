@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 
-export { DEMO_PASSWORD, visible, input, button, text, tabBar, switchToTab, queryOf, apiRequest, signInWithPassword } from './screen'
+export { DEMO_PASSWORD, visible, settled, input, button, text, tab, tabBar, switchToTab, queryOf, apiRequest, signInWithPassword } from './screen'
 import { visible } from './screen'
 
 /** The goods cards of the list on screen, found by the names they show. */

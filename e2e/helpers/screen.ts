@@ -3,23 +3,33 @@ import { expect, type Locator, type Page, type Request } from '@playwright/test'
 /** Every demo account's development password. */
 export const DEMO_PASSWORD = 'Quelvo2026'
 
-/** The page on top of the stack: hidden pages stay in the document, so only visible matches count. */
-export const visible = (locator: Locator) => locator.filter({ visible: true })
+/**
+ * What a person can use on the page on top of the stack. Covered pages stay in the document
+ * and, while the stack moves, the leaving page is still drawn: both are inert, so only visible
+ * matches outside an inert page count. Assertions on it therefore wait for a settled stack.
+ */
+export const visible = (locator: Locator) =>
+  locator.filter({ visible: true }).and(locator.page().locator('xpath=//*[not(ancestor-or-self::*[@inert])]'))
+
+/** Waits until no page transition runs (the page host drops `data-navigating` once the stack stands still). */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('.quelvo-page-host')).toHaveCount(1)
+  await expect(page.locator('.quelvo-page-host')).not.toHaveAttribute('data-navigating')
+}
 
 export const input = (page: Page, placeholder: string) => visible(page.getByPlaceholder(placeholder, { exact: true }))
 export const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }))
 export const text = (page: Page, value: string) => visible(page.getByText(value, { exact: true }))
 
 /** Tab pages stay mounted; only the shown page's tab bar is visible. */
-export const tabBar = (page: Page) => page.getByRole('navigation', { name: '标签栏' }).filter({ visible: true })
+export const tabBar = (page: Page) => visible(page.getByRole('navigation', { name: '标签栏' }))
 export const tab = (page: Page, name: string) => tabBar(page).getByRole('button', { name, exact: true })
 
 /** Taps a tab once any previous switch has settled, and waits until the switch has ended on it. */
 export async function switchToTab(page: Page, name: string): Promise<void> {
-  await expect(tabBar(page)).toHaveCount(1)
+  await settled(page)
   await tab(page, name).click()
-  // Both tab pages show their bar for a moment while they swap.
-  await expect(tabBar(page)).toHaveCount(1)
+  await settled(page)
   await expect(tab(page, name)).toHaveAttribute('aria-current', 'page')
 }
 
@@ -27,8 +37,11 @@ export async function switchToTab(page: Page, name: string): Promise<void> {
 export const pageTitle = (page: Page, title: string) =>
   visible(page.locator('.b-navbar__title').getByText(title, { exact: true }))
 
-/** The navigation bar's back arrow of the page on top. */
-export const back = (page: Page) => visible(page.getByRole('button', { name: '返回' })).click()
+/** The navigation bar's back arrow of the page on top; resolves once the page below stands still. */
+export async function back(page: Page): Promise<void> {
+  await visible(page.getByRole('button', { name: '返回', exact: true })).click()
+  await settled(page)
+}
 
 /** The query of a request to the API, as a plain object. */
 export const queryOf = (request: Request): Record<string, string> => Object.fromEntries(new URL(request.url()).searchParams)

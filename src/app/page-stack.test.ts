@@ -13,6 +13,7 @@ import {
   buildUrl,
   redirectTo,
   reLaunch,
+  reloadPage,
   setBeforeNavigate,
   setQuitHandler,
   switchTab,
@@ -68,6 +69,13 @@ const NotAvailable = defineComponent({
   },
 })
 
+const LoadFailed = defineComponent({
+  name: 'TestLoadFailed',
+  setup: () => () => h('div', { class: 'load-failed' }, '重新加载'),
+})
+
+let brokenAttempts = 0
+
 const load = (name: string) => async () => ({ default: screen(name) })
 
 const table: RouteTable = {
@@ -78,9 +86,14 @@ const table: RouteTable = {
     { path: 'pages/b/b', component: load('b') },
     { path: 'pages/c/c', component: load('c') },
     { path: 'pages/later/later' },
-    { path: 'pages/broken/broken', component: () => Promise.reject(new Error('chunk failed to load')) },
+    {
+      path: 'pages/broken/broken',
+      // fails while "offline": the first two attempts
+      component: () => (brokenAttempts++ < 2 ? Promise.reject(new Error('chunk failed to load')) : load('broken')()),
+    },
   ],
   notAvailable: async () => ({ default: NotAvailable }),
+  loadFailed: async () => ({ default: LoadFailed }),
 }
 
 let wrapper: VueWrapper | null = null
@@ -238,25 +251,75 @@ describe('page stack', () => {
     expect(wrapper!.find('.screen-home .count').text()).toBe('home:0')
   })
 
-  it('runs navigations one after another', async () => {
+  it('ignores a forward navigation while another one runs: a double tap opens one page', async () => {
     await start()
     const first = navigateTo('/pages/a/a')
-    const second = navigateTo('/pages/b/b')
-    navigateBack()
-    await Promise.all([first, second])
-    await flushPromises()
+    const second = navigateTo('/pages/a/a')
+    const other = redirectTo('/pages/b/b')
+    const tab = switchTab('/pages/user/my/my')
+    await Promise.all([first, second, other, tab])
     expect(routes()).toEqual(['pages/index/index', 'pages/a/a'])
-    expect(log).toEqual(['home hide', 'a load {}', 'a show', 'a hide', 'b load {}', 'b show', 'b unload', 'a show'])
+    expect(await second).not.toBe(await first) // a detached channel: nothing sent on it reaches the page
+    expect(log).toEqual(['home hide', 'a load {}', 'a show'])
+
+    // once settled the next tap works again
+    await navigateTo('/pages/b/b')
+    expect(routes()).toEqual(['pages/index/index', 'pages/a/a', 'pages/b/b'])
   })
 
-  it('leaves the stack as it was when a screen fails to load', async () => {
+  it('queues back presses and navigations that ask to wait, in order', async () => {
     await start()
-    await expect(navigateTo('/pages/broken/broken')).rejects.toThrow('chunk failed to load')
-    expect(routes()).toEqual(['pages/index/index'])
-    expect(isShowing('pages/index/index')).toBe(true)
-    expect(log).toEqual([])
-    await navigateTo('/pages/a/a')
-    expect(routes()).toEqual(['pages/index/index', 'pages/a/a'])
+    const first = navigateTo('/pages/a/a')
+    navigateBack()
+    const login = redirectTo('/pages/c/c', { queue: true })
+    await Promise.all([first, login])
+    // redirectTo from the tab page: the tab only hides
+    expect(routes()).toEqual(['pages/c/c'])
+    expect(log).toEqual(['home hide', 'a load {}', 'a show', 'a unload', 'home show', 'home hide', 'c load {}', 'c show'])
+  })
+
+  it('keeps pages inert from the start of a navigation until it has settled', async () => {
+    await start()
+    const host = document.querySelector<HTMLElement>('.quelvo-page-host')!
+    const home = pageEl('pages/index/index')!
+    expect(host.hasAttribute('data-navigating')).toBe(false)
+    expect(home.inert).toBe(false)
+
+    const opening = navigateTo('/pages/a/a')
+    await nextTick()
+    // the chunk may still be loading: the page that is leaving already takes no taps
+    expect(host.hasAttribute('data-navigating')).toBe(true)
+    expect(home.inert).toBe(true)
+    await opening
+    await nextTick()
+    expect(host.hasAttribute('data-navigating')).toBe(false)
+    expect(pageEl('pages/a/a')!.inert).toBe(false)
+    expect(home.inert).toBe(true)
+  })
+
+  it('shows a page whose screen failed to load with its retry, and loads it on the retry or the next visit', async () => {
+    await start()
+    brokenAttempts = 0
+    await navigateTo('/pages/broken/broken?id=4')
+    expect(routes()).toEqual(['pages/index/index', 'pages/broken/broken'])
+    expect(pageEl('pages/broken/broken')!.textContent).toContain('重新加载')
+    expect(await reloadPage(getCurrentPages()[1])).toBe(false) // still offline
+
+    const channel = getCurrentPages()[1].channel
+    brokenAttempts = 10 // back online
+    expect(await reloadPage(getCurrentPages()[1])).toBe(true)
+    await flushPromises()
+    expect(pageEl('pages/broken/broken')!.querySelector('.screen-broken')).not.toBeNull()
+    expect(getCurrentPages()[1].query).toEqual({ id: '4' })
+    expect(getCurrentPages()[1].channel).toBe(channel)
+    expect(log).toContain('broken load {"id":"4"}')
+    expect(log.at(-1)).toBe('broken show')
+
+    // a later visit loads the screen at once
+    navigateBack()
+    await flushPromises()
+    await navigateTo('/pages/broken/broken')
+    expect(pageEl('pages/broken/broken')!.querySelector('.screen-broken')).not.toBeNull()
   })
 
   it('opens the not-available page for an unknown route or a route without a screen', async () => {

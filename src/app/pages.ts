@@ -1,4 +1,5 @@
 import type { RouteDef, RouteTable } from '@/platform/navigation'
+import LoadFailed from './LoadFailed.vue'
 
 /**
  * Every screen of the app. A screen is plugged in by adding
@@ -70,6 +71,8 @@ export const pages: readonly RouteDef[] = [
 export const routeTable: RouteTable = {
   pages,
   notAvailable: () => import('./NotAvailable.vue'),
+  // In the entry: it must show when no chunk can be loaded.
+  loadFailed: async () => ({ default: LoadFailed }),
 }
 
 export interface TabBarItem {

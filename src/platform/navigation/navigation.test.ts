@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { getCurrentPages, initNavigation, navigateBack, navigateTo, setPageQuery, type RouteTable } from './navigation'
+import { getCurrentPages, initNavigation, navigateBack, navigateTo, setPageQuery, type RouteTable } from '.'
 
 const screen = async () => ({ default: { render: () => null } })
 
