@@ -106,6 +106,12 @@ const snapshot = (value: unknown) => {
   }
 }
 
+/** A `removeWhere` match: records whose `key` is among `ids` (compared as text: the server mixes numbers and texts). */
+export function keyIn(key: string, ids: Iterable<unknown>): (record: unknown) => boolean {
+  const gone = new Set(Array.from(ids, String))
+  return (record) => record !== null && typeof record === 'object' && gone.has(String((record as Record<string, unknown>)[key]))
+}
+
 /**
  * Loads data for a page: once at creation, on every change of `ready` and `params`, the next
  * page when the page is scrolled to its bottom (paged mode), and again whenever the page is
@@ -158,6 +164,11 @@ export function useRequest(
     return removed.length === 0 ? records : records.filter((record) => !removed.some((match) => match(record)))
   }
 
+  /** No more pages: the last held page came back short of the page size, or all of `count` is held. */
+  function isLastPage(arrived: number, held: number, count: unknown, lastHeld: boolean): boolean {
+    return (lastHeld && pageSize !== undefined && arrived < pageSize) || held === Number(count)
+  }
+
   function joinedData(latest: PagedList): PagedData<PagedList> {
     return { ...latest, total: latest.count, list: pages.flatMap((page) => page.list) }
   }
@@ -204,7 +215,7 @@ export function useRequest(
         pages.push({ page: pageNo, list: kept(page.list), params: asked })
         const next = joinedData(page)
         data.value = next
-        noMore.value = (pageSize !== undefined && arrived < pageSize) || next.list.length === Number(page.count)
+        noMore.value = isLastPage(arrived, next.list.length, page.count, true)
       } else {
         data.value = answer
       }
@@ -222,8 +233,11 @@ export function useRequest(
     }
   }
 
-  /** Every held page again with its own parameters, each answer replacing its page's list in place. */
-  function refetchHeld(): void {
+  /**
+   * Every held page again with its own parameters, each answer replacing its page's list in place.
+   * With `settle` (after a deletion) the answers may also end the list, as a load's would.
+   */
+  function refetchHeld(settle: boolean): void {
     const own = generation
     for (const held of pages) {
       fetcher(copy(held.params))
@@ -232,8 +246,10 @@ export function useRequest(
           const page = formatted(answer) as PagedList | undefined
           if (!page || !Array.isArray(page.list)) return
           held.list = kept(page.list)
+          const list = pages.flatMap((p) => p.list)
           const current = data.value as PagedData<PagedList> | undefined
-          if (current) data.value = { ...current, list: pages.flatMap((p) => p.list) }
+          if (current) data.value = { ...current, list }
+          if (settle && isLastPage(page.list.length, list.length, page.count, held === pages.at(-1))) noMore.value = true
         })
         .catch(() => {})
     }
@@ -256,7 +272,7 @@ export function useRequest(
       void load()
       return
     }
-    refetchHeld()
+    refetchHeld(false)
   }
 
   function removeWhere(match: (record: any) => boolean): void {
@@ -265,7 +281,7 @@ export function useRequest(
     for (const held of pages) held.list = held.list.filter((record) => !match(record))
     const current = data.value as PagedData<PagedList> | undefined
     if (current) data.value = { ...current, list: pages.flatMap((p) => p.list) }
-    if (!noMore.value && !replaceOnArrival && !disposed) refetchHeld()
+    if (!noMore.value && !replaceOnArrival && !disposed) refetchHeld(true)
   }
 
   const page = usePageContext()
