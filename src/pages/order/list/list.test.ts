@@ -144,6 +144,26 @@ describe('order list', () => {
     expect(twoLines.findAll('.order-line').map((line) => line.find('.order-line__stay').exists())).toEqual([false, true])
   })
 
+  it('on several lines each line shows its own amount, without float noise; one line shows the order amount', async () => {
+    stored = [
+      order({
+        order_id: 6,
+        order_status: 2,
+        order_money: '2700.30',
+        lines: [
+          { order_goods_id: 61, sku_name: '海景房', start_time: JUNE_1, end_time: JUNE_1 + 3 * DAY, num: 2, price: '450.00' },
+          { order_goods_id: 62, sku_name: '加床', start_time: JUNE_1, end_time: JUNE_1 + DAY, num: 3, price: '0.1' },
+          { order_goods_id: 63, sku_name: '无日期', start_time: 0, end_time: 0, num: 1, price: '100' },
+        ],
+      }),
+      order({ order_id: 7, order_status: 2, order_money: '888.00' }),
+    ]
+    const { card } = await open()
+    expect(card(6).findAll('.order-line__amount').map((node) => node.text())).toEqual(['共:￥2700', '共:￥0.3', ''])
+    expect(card(6).find('.order-card__total').text()).toBe('共计: ￥2700.30')
+    expect(card(7).find('.order-line__amount').text()).toBe('共:￥888.00')
+  })
+
   it('a tap on a card opens its details, a tap on its buttons does not; review opens the review page', async () => {
     const { card, press } = await open()
     await card(4).find('.order-line').trigger('click')
