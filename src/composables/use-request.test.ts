@@ -154,7 +154,6 @@ describe('paged mode', () => {
     }
     await flush()
     expect(server.params().map((p) => p.page)).toEqual(pagesAsked)
-    expect(server.params()[0]).toEqual({ status: 1, page_size: 10, page: 1 })
     expect(state.noMore.value).toBe(true)
     expect(ids(state)).toHaveLength(Math.min(records, pagesAsked.length * 10))
   })

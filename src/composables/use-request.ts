@@ -49,9 +49,9 @@ export interface UsePagedRequestOptions<Answer, Page extends PagedList, Params e
   extends CommonOptions<Params> {
   loadMore: true
   /**
-   * The page size the fetch asks for, added to its parameters as `page_size`. A page shorter
-   * than it is the last, whatever `count` says (servers whose `count` disagrees with what they
-   * list would otherwise be asked for another page at every bottom reach).
+   * The page size the fetch asks for. A page shorter than it is the last, whatever `count` says
+   * (a server whose `count` disagrees with what it lists would otherwise be asked for another page
+   * at every bottom reach).
    */
   pageSize?: number
   format?: (answer: Answer) => Page
@@ -196,10 +196,7 @@ export function useRequest(
     const params = currentParams()
     lastRequested = snapshot(params)
     const pageNo = heldPages.length + 1
-    if (paged) {
-      if (pageSize !== undefined) params.page_size = pageSize
-      params.page = pageNo
-    }
+    if (paged) params.page = pageNo
     const asked = copy(params)
     const own = generation
     try {

@@ -17,7 +17,7 @@ export function useGoodsEntries(options: {
   source: string
 }) {
   const { data, loading, loadingMore, noMore, removeWhere } = useRequest(
-    (params: { page: number; page_size: number }) => options.list({ page: params.page, page_size: params.page_size }),
+    (params: { page: number }) => options.list({ page: params.page, page_size: PAGE_SIZE }),
     { loadMore: true, pageSize: PAGE_SIZE },
   )
   const entries = computed<GoodsEntryRecord[]>(() => data.value?.list ?? [])
