@@ -139,6 +139,25 @@ describe('paged mode', () => {
     expect(state.noMore.value).toBe(false)
   })
 
+  // What the server holds and what its `count` claims need not agree.
+  it.each<[string, number, number, number[]]>([
+    ['count above the records, last page short', 99, 25, [1, 2, 3]],
+    ['count above the records, last page empty', 99, 20, [1, 2, 3]],
+    ['count below the records', 5, 25, [1, 2, 3]],
+    ['count right, last page full', 20, 20, [1, 2]],
+  ])('with a page size, a short page is the last (%s)', async (_case, count, records, pagesAsked) => {
+    const server = createServer((params: Params) => ({ ...pagedAnswer(records)(params), count }))
+    const state = use(() => useRequest(server.fetcher, { loadMore: true, pageSize: 10, params: { status: 1 } }))
+    for (let i = 0; i < 5; i++) {
+      await flush()
+      page.reachBottom()
+    }
+    await flush()
+    expect(server.params().map((p) => p.page)).toEqual(pagesAsked)
+    expect(state.noMore.value).toBe(true)
+    expect(ids(state)).toHaveLength(Math.min(records, pagesAsked.length * 10))
+  })
+
   it('asks for a failed page again, keeping the pages loaded before', async () => {
     let fail = false
     const server = createServer((params: Params) => {
@@ -257,6 +276,79 @@ describe('paged mode', () => {
     expect(ids(state)).toHaveLength(10)
     expect(state.error.value).toBeUndefined()
     expect(error).not.toHaveBeenCalled()
+  })
+
+  describe('removeWhere', () => {
+    /** 25 records on a server that deletes for real; `stale` pages still list what was deleted. */
+    function deletingServer() {
+      let stored = Array.from({ length: 25 }, (_, i) => ({ id: i + 1 }))
+      let stale = false
+      const all = stored
+      const server = createServer((params: Params) => {
+        const from = stale ? all : stored
+        return { list: from.slice((params.page - 1) * 10, params.page * 10), count: from.length }
+      })
+      const remove = (id: number) => (stored = stored.filter((item) => item.id !== id))
+      return { server, remove, goStale: () => (stale = true) }
+    }
+    const byId = (id: number) => (record: { id: number }) => record.id === id
+
+    it('after a deletion with pages left, asks the held pages again so the next page skips nothing', async () => {
+      const { server, remove } = deletingServer()
+      const state = use(() => useRequest(server.fetcher, { loadMore: true, pageSize: 10 }))
+      await flush()
+      page.reachBottom()
+      await flush()
+      server.hold()
+      remove(5)
+      state.removeWhere(byId(5))
+      expect(ids(state)).not.toContain(5)
+      expect(ids(state)).toHaveLength(19)
+      expect(server.params().slice(2).map((p) => p.page)).toEqual([1, 2])
+      server.calls.slice(2).forEach((call) => call.resolve())
+      await flush()
+      expect(ids(state)).toEqual([...Array.from({ length: 4 }, (_, i) => i + 1), ...Array.from({ length: 16 }, (_, i) => i + 6)])
+      expect([state.loading.value, state.loadingMore.value]).toEqual([false, false])
+
+      page.reachBottom()
+      server.calls.at(-1)!.resolve()
+      await flush()
+      expect(ids(state)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1).filter((id) => id !== 5))
+      expect(state.noMore.value).toBe(true)
+    })
+
+    it('keeps a deleted record out of pages that still list it, until the next reset', async () => {
+      const { server, remove, goStale } = deletingServer()
+      const state = use(() => useRequest(server.fetcher, { loadMore: true, pageSize: 10 }))
+      await flush()
+      remove(3)
+      goStale()
+      state.removeWhere(byId(3))
+      await flush()
+      expect(ids(state)).not.toContain(3)
+      page.hide()
+      page.show()
+      await flush()
+      expect(ids(state)).not.toContain(3)
+      await state.refresh()
+      expect(ids(state)).toContain(3)
+    })
+
+    it('once everything is loaded only takes the record off, without a request', async () => {
+      const { server, remove } = deletingServer()
+      const state = use(() => useRequest(server.fetcher, { loadMore: true, pageSize: 10 }))
+      for (let i = 0; i < 2; i++) {
+        await flush()
+        page.reachBottom()
+      }
+      await flush()
+      expect(state.noMore.value).toBe(true)
+      remove(25)
+      state.removeWhere(byId(25))
+      await flush()
+      expect(server.calls).toHaveLength(3)
+      expect(ids(state)).toHaveLength(24)
+    })
   })
 
   it('refresh forgets everything and loads page 1', async () => {

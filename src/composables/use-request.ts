@@ -48,6 +48,12 @@ export interface UseRequestOptions<Answer, Data, Params extends AnyParams> exten
 export interface UsePagedRequestOptions<Answer, Page extends PagedList, Params extends AnyParams>
   extends CommonOptions<Params> {
   loadMore: true
+  /**
+   * The page size the fetch asks for. A page shorter than it is the last, whatever `count` says
+   * (a server whose `count` disagrees with what it lists would otherwise be asked for another page
+   * at every bottom reach).
+   */
+  pageSize?: number
   format?: (answer: Answer) => Page
   onSuccess?: (page: Page) => void
 }
@@ -64,6 +70,13 @@ export interface RequestState<Data> {
   refresh: () => Promise<void>
   /** Replace `data` without a request. */
   mutate: (value: Data | undefined | ((current: Data | undefined) => Data | undefined)) => void
+  /**
+   * Paged: records that were deleted on the server. They leave the held pages at once and stay out
+   * of every page that arrives until the next reset. While pages are left unloaded, the held pages
+   * are asked again in place: the server's later records have moved up, so the next page number
+   * alone would skip as many records as were deleted.
+   */
+  removeWhere: (match: (record: any) => boolean) => void
 }
 
 interface LoadedPage {
@@ -93,6 +106,12 @@ const snapshot = (value: unknown) => {
   }
 }
 
+/** A `removeWhere` match: records whose `key` is among `ids` (compared as text: the server mixes numbers and texts). */
+export function keyIn(key: string, ids: Iterable<unknown>): (record: unknown) => boolean {
+  const gone = new Set(Array.from(ids, String))
+  return (record) => record !== null && typeof record === 'object' && gone.has(String((record as Record<string, unknown>)[key]))
+}
+
 /**
  * Loads data for a page: once at creation, on every change of `ready` and `params`, the next
  * page when the page is scrolled to its bottom (paged mode), and again whenever the page is
@@ -118,6 +137,7 @@ export function useRequest(
   const reFetchOnShow = options.reFetchOnShow ?? true
   const format = options.format as ((answer: unknown) => unknown) | undefined
   const onSuccess = options.onSuccess as ((value: unknown) => void) | undefined
+  const pageSize = paged ? (options as UsePagedRequestOptions<unknown, PagedList, AnyParams>).pageSize : undefined
 
   const data = ref<unknown>(undefined)
   const loading = ref(false)
@@ -133,10 +153,21 @@ export function useRequest(
   let replaceOnArrival = false
   /** The parameters (without `page`) of the latest load, to tell a real change from a new equal object. */
   let lastRequested: string | undefined
+  /** Records deleted since the last reset; kept out of pages that still list them. */
+  let removed: ((record: unknown) => boolean)[] = []
 
   const isReady = () => (options.ready === undefined ? true : !!toValue(options.ready))
   const currentParams = (): AnyParams => copy(toValue(options.params) ?? {})
   const formatted = (answer: unknown) => (format ? format(answer) : answer)
+  const kept = (list: unknown): unknown[] => {
+    const records = Array.isArray(list) ? list : []
+    return removed.length === 0 ? records : records.filter((record) => !removed.some((match) => match(record)))
+  }
+
+  /** No more pages: the last held page came back short of the page size, or all of `count` is held. */
+  function isLastPage(arrived: number, held: number, count: unknown, lastHeld: boolean): boolean {
+    return (lastHeld && pageSize !== undefined && arrived < pageSize) || held === Number(count)
+  }
 
   function joinedData(latest: PagedList): PagedData<PagedList> {
     return { ...latest, total: latest.count, list: pages.flatMap((page) => page.list) }
@@ -148,6 +179,7 @@ export function useRequest(
     loadingMore.value = false
     error.value = undefined
     replaceOnArrival = false
+    removed = []
     if (paged) {
       noMore.value = false
       if (keepData) replaceOnArrival = true
@@ -176,10 +208,11 @@ export function useRequest(
           pages = []
           replaceOnArrival = false
         }
-        pages.push({ page: pageNo, list: Array.isArray(page.list) ? page.list : [], params: asked })
+        const arrived = Array.isArray(page.list) ? page.list.length : 0
+        pages.push({ page: pageNo, list: kept(page.list), params: asked })
         const next = joinedData(page)
         data.value = next
-        noMore.value = next.list.length === Number(page.count)
+        noMore.value = isLastPage(arrived, next.list.length, page.count, true)
       } else {
         data.value = answer
       }
@@ -194,6 +227,28 @@ export function useRequest(
         loading.value = false
         loadingMore.value = false
       }
+    }
+  }
+
+  /**
+   * Every held page again with its own parameters, each answer replacing its page's list in place.
+   * With `settle` (after a deletion) the answers may also end the list, as a load's would.
+   */
+  function refetchHeld(settle: boolean): void {
+    const own = generation
+    for (const held of pages) {
+      fetcher(copy(held.params))
+        .then((answer) => {
+          if (own !== generation || disposed || !pages.includes(held)) return
+          const page = formatted(answer) as PagedList | undefined
+          if (!page || !Array.isArray(page.list)) return
+          held.list = kept(page.list)
+          const list = pages.flatMap((p) => p.list)
+          const current = data.value as PagedData<PagedList> | undefined
+          if (current) data.value = { ...current, list }
+          if (settle && isLastPage(page.list.length, list.length, page.count, held === pages.at(-1))) noMore.value = true
+        })
+        .catch(() => {})
     }
   }
 
@@ -214,18 +269,16 @@ export function useRequest(
       void load()
       return
     }
-    for (const held of pages) {
-      fetcher(copy(held.params))
-        .then((answer) => {
-          if (own !== generation || disposed || !pages.includes(held)) return
-          const page = formatted(answer) as PagedList | undefined
-          if (!page || !Array.isArray(page.list)) return
-          held.list = page.list
-          const current = data.value as PagedData<PagedList> | undefined
-          if (current) data.value = { ...current, list: pages.flatMap((p) => p.list) }
-        })
-        .catch(() => {})
-    }
+    refetchHeld(false)
+  }
+
+  function removeWhere(match: (record: any) => boolean): void {
+    if (!paged) return
+    removed.push(match)
+    for (const held of pages) held.list = held.list.filter((record) => !match(record))
+    const current = data.value as PagedData<PagedList> | undefined
+    if (current) data.value = { ...current, list: pages.flatMap((p) => p.list) }
+    if (!noMore.value && !replaceOnArrival && !disposed) refetchHeld(true)
   }
 
   const page = usePageContext()
@@ -278,5 +331,6 @@ export function useRequest(
     mutate(value) {
       data.value = typeof value === 'function' ? (value as (current: unknown) => unknown)(data.value) : value
     },
+    removeWhere,
   }
 }

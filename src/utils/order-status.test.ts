@@ -123,10 +123,13 @@ describe('line amount', () => {
 
 describe('deposit rule', () => {
   it.each<[string, { deposit: string | number; other_price: string | number; depositrefunds_img?: string }, string]>([
-    ['fees above the deposit', { deposit: 300, other_price: 500 }, '已退押金'],
-    ['refund proof', { deposit: '300.00', other_price: '0.00', depositrefunds_img: '/storage/hotel/a.png' }, '已退押金'],
-    ['nothing yet', { deposit: '300.00', other_price: '0.00', depositrefunds_img: '' }, '待退押金'],
-    ['fees equal to the deposit', { deposit: '300.00', other_price: '300.00' }, '待退押金'],
+    ['fees above the deposit: nothing to refund', { deposit: 300, other_price: 500 }, '已抵扣'],
+    ['fees equal to the deposit, written differently', { deposit: '300.00', other_price: '300' }, '已抵扣'],
+    ['refund proof of the remainder', { deposit: '300.00', other_price: '120.50', depositrefunds_img: '/storage/hotel/a.png' }, '已退押金'],
+    ['refund proof, no fees', { deposit: '300.00', other_price: '0.00', depositrefunds_img: '/storage/hotel/a.png' }, '已退押金'],
+    ['a remainder, no proof yet', { deposit: '300.00', other_price: '120.50', depositrefunds_img: '' }, '待退押金'],
+    ['no fees, no proof yet', { deposit: '300.00', other_price: '0.00' }, '待退押金'],
+    ['fees absent', { deposit: '300.00', other_price: '' }, '待退押金'],
   ])('%s', (_name, line, text) => {
     expect(depositText(line)).toBe(text)
   })

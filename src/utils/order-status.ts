@@ -214,11 +214,12 @@ export function lineAmount(line: Pick<OrderLine, 'price' | 'num' | 'start_time' 
 /** A positive deposit or fee shows its row. */
 export const isPositiveAmount = (value: Numeric | null | undefined): boolean => amountOf(value) > 0
 
-/** The deposit is back once a refund proof is there, or when the extra fees exceed it. */
-export function depositRefunded(line: Pick<OrderLine, 'deposit' | 'other_price' | 'depositrefunds_img'>): boolean {
-  if (line.depositrefunds_img) return true
-  return amountOf(line.deposit) < amountOf(line.other_price)
+/**
+ * The deposit row's state. Only a refund proof shows that money went back; fees that use up the
+ * whole deposit leave nothing to refund (they were taken from it); otherwise the refund is due.
+ */
+export function depositText(line: Pick<OrderLine, 'deposit' | 'other_price' | 'depositrefunds_img'>): string {
+  if (line.depositrefunds_img) return '已退押金'
+  if (amountOf(line.other_price) >= amountOf(line.deposit)) return '已抵扣'
+  return '待退押金'
 }
-
-export const depositText = (line: Pick<OrderLine, 'deposit' | 'other_price' | 'depositrefunds_img'>): string =>
-  depositRefunded(line) ? '已退押金' : '待退押金'

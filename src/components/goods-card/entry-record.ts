@@ -1,3 +1,4 @@
+import { keyIn } from '@/composables/use-request'
 import type { GoodsEntryRecord, GoodsRecord } from '@/api/types/goods'
 
 const carried = (value: unknown): value is string => typeof value === 'string' && value !== ''
@@ -18,6 +19,6 @@ export function historyCardRecord(entry: GoodsEntryRecord): GoodsRecord {
 
 /** The entries whose `id` is not among `ids` (ids compare as text: the server mixes numbers and texts). */
 export function withoutIds<T extends { id: unknown }>(entries: readonly T[], ids: Iterable<unknown>): T[] {
-  const gone = new Set(Array.from(ids, String))
-  return entries.filter((entry) => !gone.has(String(entry.id)))
+  const gone = keyIn('id', ids)
+  return entries.filter((entry) => !gone(entry))
 }

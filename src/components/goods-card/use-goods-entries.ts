@@ -1,16 +1,14 @@
-import { computed, ref } from 'vue'
+import { computed } from 'vue'
 import type { GoodsEntryRecord, GoodsPage, Numeric } from '@/api/goods'
-import { useRequest } from '@/composables/use-request'
+import { keyIn, useRequest } from '@/composables/use-request'
 import { hideLoading, showLoading } from '@/platform/ui'
-import { withoutIds } from './entry-record'
 
 const PAGE_SIZE = 10
 
 /**
  * A member's paged goods entries (favourites, browsing history) that can be deleted in place.
- * After a deletion that left pages unloaded page 1 is asked again (the server's later pages have
- * moved up, so the next page number would skip entries), the list kept until it arrives; deleted
- * ids stay out even when an already loaded page still holds them.
+ * Deleted entries leave the list at once; while pages are left unloaded the held pages are asked
+ * again (`removeWhere` of use-request), so the entries that moved up are not skipped.
  */
 export function useGoodsEntries(options: {
   list: (params: { page: number; page_size: number }) => Promise<GoodsPage<GoodsEntryRecord>>
@@ -18,13 +16,11 @@ export function useGoodsEntries(options: {
   /** Names the screen in the log line of a failed deletion. */
   source: string
 }) {
-  const reloadRound = ref(0)
-  const { data, loading, loadingMore, noMore } = useRequest(
+  const { data, loading, loadingMore, noMore, removeWhere } = useRequest(
     (params: { page: number }) => options.list({ page: params.page, page_size: PAGE_SIZE }),
-    { loadMore: true, params: () => ({ round: reloadRound.value }), reserve: true },
+    { loadMore: true, pageSize: PAGE_SIZE },
   )
-  const deleted = ref<Numeric[]>([])
-  const entries = computed<GoodsEntryRecord[]>(() => withoutIds(data.value?.list ?? [], deleted.value))
+  const entries = computed<GoodsEntryRecord[]>(() => data.value?.list ?? [])
 
   /** Resolves true once the entries are deleted; a failure has been shown by the API client. */
   async function removeEntries(ids: Numeric[]): Promise<boolean> {
@@ -32,8 +28,7 @@ export function useGoodsEntries(options: {
     showLoading()
     try {
       await options.remove(ids)
-      deleted.value = [...deleted.value, ...ids]
-      if (!noMore.value) reloadRound.value++
+      removeWhere(keyIn('id', ids))
       return true
     } catch (error) {
       console.error(`[${options.source}] delete failed`, error)

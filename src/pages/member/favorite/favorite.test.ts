@@ -25,14 +25,17 @@ const favourite = (id: number, fields: Partial<GoodsEntryRecord> = {}): GoodsEnt
 
 let server: FakeServer
 let stored: GoodsEntryRecord[]
+/** What the server says `count` is, when it disagrees with what it lists. */
+let claimedCount: number | undefined
 
 beforeEach(() => {
   vi.clearAllMocks()
   stored = Array.from({ length: 12 }, (_, i) => favourite(i + 1))
+  claimedCount = undefined
   server = fakeServer({
     '/Goods/getCollectList': (query) => {
       const page = Number(query.page)
-      return { code: 0, data: { list: stored.slice((page - 1) * 10, page * 10), count: stored.length } }
+      return { code: 0, data: { list: stored.slice((page - 1) * 10, page * 10), count: claimedCount ?? stored.length } }
     },
     '/Goods/delCollect': (query) => {
       const ids = query.ids.split(',')
@@ -108,6 +111,17 @@ describe('favourites page', () => {
     expect(server.calls('/Goods/getCollectList')).toHaveLength(2)
     expect(titles()).toHaveLength(11)
     expect(titles()).not.toContain('收藏12')
+  })
+
+  it('stops after a page shorter than the page size even when count promises more', async () => {
+    claimedCount = 40
+    const { titles, page } = await open()
+    for (let i = 0; i < 3; i++) {
+      page.reachBottom()
+      await flushPromises()
+    }
+    expect(titles()).toHaveLength(12)
+    expect(server.calls('/Goods/getCollectList').map((query) => query.page)).toEqual(['1', '2'])
   })
 
   it('"全选" follows single choices; "完成" empties the selection', async () => {

@@ -162,7 +162,8 @@ describe('order details by status', () => {
 
 describe('order body', () => {
   it.each<[string, Record<string, unknown>, string[]]>([
-    ['deposit and fees above it', { deposit: 300, other_price: 500 }, ['押金: MOP$300 已退押金', '其他费用: MOP$500 其他费用说明']],
+    ['deposit and fees above it', { deposit: 300, other_price: 500 }, ['押金: MOP$300 已抵扣', '其他费用: MOP$500 其他费用说明']],
+    ['a refunded remainder', { deposit: 300, other_price: 100, depositrefunds_img: 'hotel/refund.png' }, ['押金: MOP$300 已退押金', '其他费用: MOP$100 其他费用说明']],
     ['deposit, no fees, no proof', { deposit: '300.00', other_price: '0.00' }, ['押金: MOP$300.00 待退押金']],
     ['neither', {}, []],
   ])('%s', async (_name, fields, rows) => {

@@ -39,12 +39,15 @@ const order = ({ order_id, order_status, order_money = '1000.00', evaluate_type 
 
 let server: FakeServer
 let stored: ReturnType<typeof order>[]
+/** What the server says `count` is, when it disagrees with what it lists. */
+let claimedCount: number | undefined
 let device: FakeDevice
 
 beforeEach(() => {
   vi.clearAllMocks()
   device = createFakeDevice()
   installDevice(device)
+  claimedCount = undefined
   stored = [
     order({ order_id: 1, order_status: 0, order_money: '999' }),
     order({ order_id: 2, order_status: 1 }),
@@ -64,7 +67,7 @@ beforeEach(() => {
       const status = Number(query.order_status)
       const matching = stored.filter((entry) => status === 100 || entry.order_status === status)
       const page = Number(query.page)
-      return { code: 0, data: { list: matching.slice((page - 1) * 10, page * 10), count: matching.length } }
+      return { code: 0, data: { list: matching.slice((page - 1) * 10, page * 10), count: claimedCount ?? matching.length } }
     },
     '/Order/orderCancel': (query) => {
       const target = stored.find((entry) => String(entry.order_id) === query.id)
@@ -141,6 +144,26 @@ describe('order list', () => {
     expect(twoLines.findAll('.order-line').map((line) => line.find('.order-line__stay').exists())).toEqual([false, true])
   })
 
+  it('on several lines each line shows its own amount, without float noise; one line shows the order amount', async () => {
+    stored = [
+      order({
+        order_id: 6,
+        order_status: 2,
+        order_money: '2700.30',
+        lines: [
+          { order_goods_id: 61, sku_name: '海景房', start_time: JUNE_1, end_time: JUNE_1 + 3 * DAY, num: 2, price: '450.00' },
+          { order_goods_id: 62, sku_name: '加床', start_time: JUNE_1, end_time: JUNE_1 + DAY, num: 3, price: '0.1' },
+          { order_goods_id: 63, sku_name: '无日期', start_time: 0, end_time: 0, num: 1, price: '100' },
+        ],
+      }),
+      order({ order_id: 7, order_status: 2, order_money: '888.00' }),
+    ]
+    const { card } = await open()
+    expect(card(6).findAll('.order-line__amount').map((node) => node.text())).toEqual(['共:￥2700', '共:￥0.3', ''])
+    expect(card(6).find('.order-card__total').text()).toBe('共计: ￥2700.30')
+    expect(card(7).find('.order-line__amount').text()).toBe('共:￥888.00')
+  })
+
   it('a tap on a card opens its details, a tap on its buttons does not; review opens the review page', async () => {
     const { card, press } = await open()
     await card(4).find('.order-line').trigger('click')
@@ -156,6 +179,15 @@ describe('order list', () => {
     await flushPromises()
     expect(listCalls().at(-1)).toEqual({ page_size: '10', page: '1', order_status: '10' })
     expect(wrapper.findAll('.order-card__name').map((node) => node.text())).toEqual(['酒店4'])
+  })
+
+  it('stops at a page shorter than the page size, whatever count says', async () => {
+    claimedCount = 30
+    const { wrapper, page } = await open()
+    expect(wrapper.find('.order-list__more').text()).toBe('没有更多了')
+    page.reachBottom()
+    await flushPromises()
+    expect(listCalls()).toHaveLength(1)
   })
 
   it('shows the empty state when there is no order', async () => {
@@ -231,6 +263,26 @@ describe('deleting from the list', () => {
     await vi.waitFor(() => expect(document.querySelector<HTMLElement>('.van-dialog')!.style.display).toBe('none'))
     expect(listCalls()).toHaveLength(1)
     expect(wrapper.findAll('.order-card__name').map((node) => node.text())).toEqual(['酒店1', '酒店2', '酒店3', '酒店5'])
+  })
+
+  it('with pages left, every other order stays reachable: the held pages are asked again', async () => {
+    stored = Array.from({ length: 25 }, (_, i) => order({ order_id: i + 1, order_status: 0 }))
+    const { press, wrapper, page } = await open()
+    page.reachBottom()
+    await flushPromises()
+    expect(wrapper.findAll('.order-card')).toHaveLength(20)
+    await press(5, '删除订单')
+    await flushPromises()
+    confirmButton().click()
+    await flushPromises()
+    expect(wrapper.findAll('.order-card__name').map((node) => node.text())).not.toContain('酒店5')
+
+    page.reachBottom()
+    await flushPromises()
+    const names = wrapper.findAll('.order-card__name').map((node) => node.text())
+    expect(names).toEqual(Array.from({ length: 25 }, (_, i) => `酒店${i + 1}`).filter((name) => name !== '酒店5'))
+    expect(wrapper.find('.order-list__more').text()).toBe('没有更多了')
+    expect(listCalls().map((query) => query.page)).toEqual(['1', '2', '1', '2', '3'])
   })
 
   it('a refused delete keeps the dialog open and the order shown', async () => {

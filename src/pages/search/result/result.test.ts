@@ -29,10 +29,13 @@ const goods = (id: number, fields: Partial<GoodsRecord> = {}): GoodsRecord => ({
 let server: FakeServer
 let device: FakeDevice
 let total: GoodsRecord[]
+/** What the server says `count` is, when it disagrees with what it lists. */
+let claimedCount: number | undefined
 
 beforeEach(() => {
   vi.clearAllMocks()
   total = Array.from({ length: 25 }, (_, i) => goods(i + 1))
+  claimedCount = undefined
   server = fakeServer({
     '/Goods/getCategoryList': {
       code: 0,
@@ -44,7 +47,7 @@ beforeEach(() => {
     '/Goods/getGoodsList': (query) => {
       const page = Number(query.page)
       const size = Number(query.page_size)
-      return { code: 0, data: { list: total.slice((page - 1) * size, page * size), count: total.length } }
+      return { code: 0, data: { list: total.slice((page - 1) * size, page * size), count: claimedCount ?? total.length } }
     },
   })
   device = createFakeDevice()
@@ -91,7 +94,11 @@ describe('search result page', () => {
     expect(wrapper.find('.b-search-layout__category-name').text()).toBe('分类')
   })
 
-  it('pages 25 results as 10, 10 and 5, then says there is no more and asks nothing else', async () => {
+  it.each([
+    ['a count that matches', undefined],
+    ['a count above what the server lists', 40],
+  ])('pages 25 results as 10, 10 and 5, then says there is no more and asks nothing else (%s)', async (_name, claimed) => {
+    claimedCount = claimed
     const { wrapper, page } = await open({ category_type: '0' })
     expect(wrapper.findAll('.b-hotel-card')).toHaveLength(10)
     expect(wrapper.find('.goods-list__more').text()).toBe('点击加载更多')
