@@ -46,7 +46,9 @@ export function withTemplateHelpers(
     (page: PageLoader): PageLoader =>
     () =>
       Promise.all([page(), install()]).then(([module]) => module)
+  // The load-failed screen stays as it is: it must show when nothing more can be loaded.
   return {
+    ...table,
     pages: table.pages.map((def) => (def.component ? { ...def, component: wrap(def.component) } : def)),
     notAvailable: wrap(table.notAvailable),
   }

@@ -3,6 +3,7 @@ import { markRaw, ref, shallowReactive, shallowRef, type Component } from 'vue'
 import { createEventChannel, type EventChannel } from '../events'
 import { createPageController, type PageEntry } from '../lifecycle'
 import type { PageLoader, PageRecord, RouteDef, RouteTable } from './types'
+import { restoreFailedStyles } from './styles'
 import { normalizeRoute, parseUrl } from './urls'
 
 const DEFAULT_ENTRY = 'pages/index/index'
@@ -62,6 +63,7 @@ export interface LoadedScreen {
  */
 export async function loadScreen(def: RouteDef | undefined): Promise<LoadedScreen> {
   try {
+    await restoreFailedStyles()
     return { component: await importScreen(def?.component ?? notAvailable), failed: false }
   } catch (error) {
     if (!loadFailed) throw error

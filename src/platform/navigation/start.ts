@@ -2,6 +2,7 @@
 import type { PageEntry } from '../lifecycle'
 import { readAddress, startMirror, stopMirror, syncAddress } from './address'
 import { resetHost } from './host'
+import { watchFailedStyles } from './styles'
 import { change, logFailure, resetQueue } from './queue'
 import { alive, closeEverything, createRecord, ensureScreen, findRoute, getEntryPath, isTab, loadScreen, registerRoutes, resolve, stack, top } from './records'
 import { navigateBack, navigateTo, present } from './stack'
@@ -27,13 +28,6 @@ export function getCurrentPages(): readonly PageEntry[] {
   return stack.map((record) => record.entry)
 }
 
-// A style sheet that failed to load stays in the document, and the bundler's loader then takes
-// it for loaded: the next try would render the screen unstyled. Removing it lets a retry fetch it.
-function dropFailedLink(event: Event) {
-  const el = event.target
-  if (el instanceof HTMLLinkElement && /(^|\s)(stylesheet|modulepreload)(\s|$)/.test(el.rel)) el.remove()
-}
-
 /**
  * Starts the stack from the address (reload or deep link): a tab page opens alone, any
  * other page opens with the entry page beneath it, no address opens the entry page.
@@ -45,8 +39,7 @@ export async function initNavigation(table: RouteTable, options: { mirror?: bool
   resetHost()
   resetQueue()
   stopMirror()
-  document.removeEventListener('error', dropFailedLink, true)
-  document.addEventListener('error', dropFailedLink, true)
+  watchFailedStyles()
 
   const mirror = options.mirror ?? true
   const start = resolve((mirror ? readAddress() : null) ?? '/' + getEntryPath())
