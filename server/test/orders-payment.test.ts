@@ -127,7 +127,7 @@ describe('paying an order', () => {
   })
 
   it('keeps the token out of the log', async () => {
-    const o = await createOrderApp({ captureLog: true })
+    const o = await createOrderApp({ captureLog: true, env: { QUELVO_LOG_LEVEL: 'debug' } })
     const id = await o.booked()
     const url = await o.priceAndPay(id)
     expect((await o.confirm(url)).code).toBe(0)
