@@ -5,7 +5,7 @@ import type { Config } from './config'
 import { createContext, type AppContext, type Clock } from './context'
 import { type DB } from './db'
 import { installErrorHandling } from './envelope'
-import { serializeRequest } from './log'
+import { DebugRequestLog, serializeRequest } from './log'
 import { prepareDatabase } from './prepare'
 import { controllers } from './routes/controllers'
 import { uploadRoutes } from './routes/Upload'
@@ -55,6 +55,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       options.logStream === false
         ? false
         : { level: config.logLevel, stream: options.logStream ?? process.stdout, serializers: { req: serializeRequest } },
+    logController: new DebugRequestLog(),
     trustProxy: false,
     bodyLimit: API_BODY_LIMIT,
   })

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify'
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify'
 
 /**
  * The wire carries passwords, SMS codes and account numbers in the query string. The whole query
@@ -41,5 +41,21 @@ export function serializeRequest(request: FastifyRequest) {
     method: request.method,
     url: redactUrl(request.url),
     remoteAddress: request.ip,
+  }
+}
+
+/**
+ * Request lines at debug level: a walk through the app makes thousands of them, and at info they
+ * bury the lines a developer looks for (the development SMS codes). Failed requests stay errors.
+ */
+export class DebugRequestLog extends LogController {
+  override incomingRequest(request: FastifyRequest): void {
+    if (!this.isLogDisabled(request)) request.log.debug({ req: request }, 'incoming request')
+  }
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (this.isLogDisabled(request)) return
+    if (error) reply.log.error({ res: reply, err: error, responseTime: reply.elapsedTime }, 'request errored')
+    else reply.log.debug({ res: reply, responseTime: reply.elapsedTime }, 'request completed')
   }
 }

@@ -59,7 +59,12 @@ function checkBrand(value: unknown): string | null {
   return extra.length > 0 ? `unknown fields: ${extra.join(', ')}` : null
 }
 
-/** App configuration flags; later features add their keys here. */
+const atLeast =
+  (min: number) =>
+  (value: unknown): string | null =>
+    typeof value === 'number' && value >= min ? null : `takes an integer of at least ${min}`
+
+/** App configuration flags (`app.…`, the theme, the scan button) and the server's abuse limits (`limit.…`, never sent to the app). */
 export const SETTINGS: SettingDef[] = [
   { key: 'style', kind: 'json', default: DEFAULT_STYLE, describe: 'theme object (JSON); replaces the whole theme', check: checkStyle },
   { key: 'is_scan_code', kind: 'flag', default: 1, describe: '1 = the home screen shows its scan button' },
@@ -71,6 +76,9 @@ export const SETTINGS: SettingDef[] = [
   { key: 'app.downloadApkUrl', kind: 'text', default: '', describe: 'package address of the generic update offer' },
   { key: 'app.type', kind: 'int', default: 0, describe: 'update type of the generic offer (1 = mandatory)' },
   { key: 'app.describe', kind: 'text', default: '', describe: 'description text of any update offer' },
+  { key: 'limit.visitorFeedback.interval', kind: 'int', default: 60, describe: 'seconds between two feedbacks from one visitor device', check: atLeast(0) },
+  { key: 'limit.visitorFeedback.perDevice', kind: 'int', default: 5, describe: 'visitors’ feedbacks per device id in any 24 hours', check: atLeast(1) },
+  { key: 'limit.visitorFeedback.perIp', kind: 'int', default: 20, describe: 'visitors’ feedbacks per address in any 24 hours', check: atLeast(1) },
 ]
 
 const BRAND_NAME = /^[a-z0-9_-]{1,32}$/

@@ -2,6 +2,8 @@ import { fail } from './envelope'
 
 export const MAINLAND_MOBILE = /^1[3-9]\d{9}$/
 export const MACAU_MOBILE = /^\d{8}$/
+/** The app's anonymous id of a visitor's device. */
+export const DEVICE_ID = /^[A-Za-z0-9_-]{1,64}$/
 export const AREA_CODES = [86, 853] as const
 export type AreaCode = (typeof AREA_CODES)[number]
 

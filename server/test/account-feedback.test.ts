@@ -1,11 +1,26 @@
 import { describe, expect, it } from 'vitest'
 import { IDENTITY_MISMATCH, LOGIN_EXPIRED } from '../src/auth'
 import { runOps } from '../src/ops/index'
-import { CONTENT_INVALID, CONTENT_REQUIRED, CONTENT_TOO_LONG, IMAGE_INVALID, TOO_MANY_IMAGES } from '../src/routes/Feedback'
-import { createTestApp, PLAIN, type Params, type TestApp } from './helpers'
+import {
+  CONTENT_INVALID,
+  CONTENT_REQUIRED,
+  CONTENT_TOO_LONG,
+  IMAGE_INVALID,
+  TOO_MANY_IMAGES,
+  VISITOR_DAILY_CAP,
+  VISITOR_IMAGES,
+} from '../src/routes/Feedback'
+import { writeSetting } from '../src/settings'
+import { createTestApp, PLAIN, query, type Params, type Reply, type TestApp } from './helpers'
 import { JPEG, PNG, uploadImage } from './upload-helpers'
 
 const stored = (t: TestApp) => t.ctx.db.prepare('SELECT member_id, content, images FROM feedback ORDER BY id').all()
+
+/** A visitor's feedback from an address of its own. */
+async function visitorSends(t: TestApp, params: Params, ip = '203.0.113.7'): Promise<Reply> {
+  const response = await t.app.inject({ method: 'POST', url: `/api/Feedback/add${query(params)}`, remoteAddress: ip, headers: { 'content-type': 'application/json' }, payload: '{}' })
+  return response.json() as Reply
+}
 
 async function ops(t: TestApp, ...argv: string[]) {
   const lines: string[] = []
@@ -87,6 +102,64 @@ describe('sending feedback', () => {
     const { token } = await t.signIn(PLAIN)
     expect(await t.post('/Feedback/add', { content: '好' }, { token, member: '100002' })).toEqual({ code: -1, message: IDENTITY_MISMATCH })
     expect(stored(t)).toEqual([])
+  })
+})
+
+describe('feedback from visitors', () => {
+  it('stores a visitor’s text under the device id, and the operator sees it as a visitor’s', async () => {
+    const t = await createTestApp()
+    expect(await visitorSends(t, { content: '希望支持游客预订', image: '', device_id: '18342_7a-Z' })).toEqual({ code: 0, message: '提交成功' })
+    expect(t.ctx.db.prepare('SELECT member_id, device_id, ip, content, images FROM feedback').all()).toEqual([
+      { member_id: null, device_id: '18342_7a-Z', ip: '203.0.113.7', content: '希望支持游客预订', images: '' },
+    ])
+    expect((await ops(t, 'feedback', 'list')).out.split('\n')[0]).toMatch(/^#1 {2}2026-06-01 12:00 {2}游客 18342_7a-Z {2}203\.0\.113\.7$/)
+  })
+
+  it.each<[string, Params, string]>([
+    ['a picture', { content: '好', image: '/storage/goods/2026/abc.png' }, VISITOR_IMAGES],
+    ['a device id over 64 characters', { content: '好', device_id: '1'.repeat(65) }, '参数错误'],
+    ['a device id with other characters', { content: '好', device_id: '12 34' }, '参数错误'],
+    ['an empty text', { content: ' ' }, CONTENT_REQUIRED],
+  ])('refuses %s and stores nothing', async (_case, params, message) => {
+    const t = await createTestApp()
+    expect(await visitorSends(t, { device_id: '123456789', ...params })).toEqual({ code: -1, message })
+    expect(stored(t)).toEqual([])
+  })
+
+  it('lets a device send again only after the interval, and a few times a day', async () => {
+    const t = await createTestApp()
+    const send = (device_id = '123456789') => visitorSends(t, { content: '建议', device_id })
+    expect((await send()).code).toBe(0)
+    t.clock.advance(45)
+    expect(await send()).toEqual({ code: -1, message: '提交过于频繁,请15秒后再试' })
+    for (let i = 0; i < 4; i++) {
+      t.clock.advance(60)
+      expect((await send()).code).toBe(0)
+    }
+    t.clock.advance(60)
+    expect(await send()).toEqual({ code: -1, message: VISITOR_DAILY_CAP })
+    expect((await send('another-device')).code).toBe(0)
+    // 24 hours after the first one, the oldest no longer counts.
+    t.clock.advance(24 * 3600 - 5 * 60)
+    expect((await send()).code).toBe(0)
+    expect(stored(t)).toHaveLength(7)
+  })
+
+  it('limits an address whatever device ids it sends, as the settings say', async () => {
+    const t = await createTestApp()
+    writeSetting(t.ctx.settings, 'limit.visitorFeedback.perIp', '3', t.ctx.seconds())
+    for (let i = 0; i < 3; i++) expect((await visitorSends(t, { content: '建议', device_id: `device-${i}` })).code).toBe(0)
+    expect(await visitorSends(t, { content: '建议', device_id: 'device-9' })).toEqual({ code: -1, message: VISITOR_DAILY_CAP })
+    expect((await visitorSends(t, { content: '建议', device_id: 'device-9' }, '198.51.100.4')).code).toBe(0)
+  })
+
+  it('keeps members free of the visitors’ limits, also when a device id comes along', async () => {
+    const t = await createTestApp()
+    const { token } = await t.signIn(PLAIN)
+    for (let i = 0; i < 7; i++) {
+      expect((await t.post('/Feedback/add', { content: `第${i}条`, device_id: '123456789' }, { token })).code).toBe(0)
+    }
+    expect(t.ctx.db.prepare('SELECT DISTINCT member_id, device_id FROM feedback').all()).toEqual([{ member_id: 100001, device_id: null }])
   })
 })
 

@@ -124,7 +124,7 @@ describe('resetting a forgotten password', () => {
   })
 
   it('keeps the query strings of the password pages out of the log', async () => {
-    const t = await createTestApp({ captureLog: true })
+    const t = await createTestApp({ captureLog: true, env: { QUELVO_LOG_LEVEL: 'debug' } })
     const code = await sendReset(t)
     await t.get('/Member/forgetPassword', { mobile: PLAIN, code, password: NEW_PASSWORD })
     expect(t.log()).toContain('/api/Member/forgetPassword?[redacted]')

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { catalogueOf } from '../src/db/catalogue'
 import { HOTEL, SPA, VIDEO } from '../src/db/goods'
-import { createTestApp, type Params, type TestApp } from './helpers'
+import { createClock, createTestApp, type Params, type TestApp } from './helpers'
 
 const countOf = (t: TestApp, where: string) => (t.ctx.db.prepare(`SELECT count(*) AS n FROM goods WHERE ${where}`).get() as { n: number }).n
 
@@ -146,12 +146,6 @@ describe('the goods record', () => {
     expect(await t.get('/Goods/goodsInfo', params)).toEqual({ code: -1, message: '商品不存在' })
   })
 
-  it('counts every view', async () => {
-    const t = await createTestApp()
-    const first = (await t.get('/Goods/goodsInfo', { article_id: 3002 })).data.read_num
-    expect((await t.get('/Goods/goodsInfo', { article_id: 3002 })).data.read_num).toBe(first + 1)
-  })
-
   it('tells each caller whether they favourited it', async () => {
     const t = await createTestApp()
     const a = await t.signIn('13800000002')
@@ -165,22 +159,79 @@ describe('the goods record', () => {
     expect(await isCollect({ token: 'f'.repeat(32) })).toBe(false)
   })
 
-  it('records a browse entry for a signed-in member only, once per goods', async () => {
-    const t = await createTestApp()
-    const browses = () => t.ctx.db.prepare('SELECT member_id, article_id, create_time FROM goods_browses WHERE article_id = 1007').all()
-    await t.get('/Goods/goodsInfo', { article_id: 1007 })
-    expect(browses()).toEqual([])
-    const { token } = await t.signIn('13800000002')
-    await t.get('/Goods/goodsInfo', { article_id: 1007 }, { token })
-    t.clock.advance(3600)
-    await t.get('/Goods/goodsInfo', { article_id: 1007 }, { token })
-    expect(browses()).toEqual([{ member_id: 100002, article_id: 1007, create_time: t.ctx.seconds() }])
-  })
-
   it('answers the services asked for, and none for an empty list', async () => {
     const t = await createTestApp()
     expect((await t.get('/Goods/GoodsServer', { ids: '3,1' })).data.map((s: any) => s.server_id)).toEqual([1, 3])
     expect((await t.get('/Goods/GoodsServer', { ids: '' })).data).toEqual([])
     expect(await t.get('/Goods/GoodsServer', { ids: '1,x' })).toEqual({ code: -1, message: '参数错误' })
+  })
+})
+
+describe('views and history of the goods page', () => {
+  /** 23:30 in Macau, 15:30 in UTC: the next Macau day starts half an hour later. */
+  const lateEvening = () => createClock(Date.UTC(2026, 5, 1, 15, 30, 0))
+  const readNum = (t: TestApp, id: number) => (t.ctx.db.prepare('SELECT read_num FROM goods WHERE article_id = ?').get(id) as { read_num: number }).read_num
+  const history = (t: TestApp, id: number) => t.ctx.db.prepare('SELECT member_id, create_time FROM goods_browses WHERE article_id = ?').all(id)
+
+  it.each<[string, (t: TestApp) => Promise<{ params: Params; headers?: Record<string, string> }>]>([
+    ['a member', async (t) => ({ params: {}, headers: { token: (await t.signIn('13800000002')).token } })],
+    ['a visitor by device id', async () => ({ params: { device_id: '123456789' } })],
+    ['a visitor by address', async () => ({ params: {} })],
+  ])('counts one view of %s per goods and Macau day', async (_case, caller) => {
+    const t = await createTestApp({ clock: lateEvening() })
+    const { params, headers } = await caller(t)
+    const before = readNum(t, 3002)
+    const open = async () => (await t.get('/Goods/goodsInfo', { article_id: 3002, view: 1, ...params }, headers)).data.read_num
+    expect(await open()).toBe(before + 1)
+    t.clock.advance(20 * 60)
+    expect(await open()).toBe(before + 1)
+    // 00:10 in Macau: a new day, though still the same day in UTC.
+    t.clock.advance(20 * 60)
+    expect(await open()).toBe(before + 2)
+    expect(await open()).toBe(before + 2)
+  })
+
+  it('counts visitors with different device ids apart, and a signed-in member apart from the address', async () => {
+    const t = await createTestApp()
+    const before = readNum(t, 3002)
+    for (const device_id of ['device-a', 'device-b', 'device-a']) await t.get('/Goods/goodsInfo', { article_id: 3002, view: 1, device_id })
+    await t.get('/Goods/goodsInfo', { article_id: 3002, view: 1 })
+    const { token } = await t.signIn('13800000002')
+    await t.get('/Goods/goodsInfo', { article_id: 3002, view: 1, device_id: 'device-a' }, { token })
+    expect(readNum(t, 3002)).toBe(before + 4)
+  })
+
+  it.each<[string, Params]>([
+    ['without the flag (the order page’s map navigation)', {}],
+    ['with another value of the flag', { view: 0 }],
+  ])('counts nothing and keeps no history %s', async (_case, params) => {
+    const t = await createTestApp()
+    const { token } = await t.signIn('13800000002')
+    const before = readNum(t, 1007)
+    expect((await t.get('/Goods/goodsInfo', { article_id: 1007, ...params }, { token })).data.read_num).toBe(before)
+    expect(history(t, 1007)).toEqual([])
+  })
+
+  it('enters the member’s history once a day and brings back an entry deleted the same day', async () => {
+    const t = await createTestApp({ clock: lateEvening() })
+    const { token } = await t.signIn('13800000002')
+    const open = () => t.get('/Goods/goodsInfo', { article_id: 1007, view: 1 }, { token })
+    await t.get('/Goods/goodsInfo', { article_id: 1007, view: 1 })
+    expect(history(t, 1007)).toEqual([])
+
+    await open()
+    const first = t.ctx.seconds()
+    t.clock.advance(10 * 60)
+    await open()
+    expect(history(t, 1007)).toEqual([{ member_id: 100002, create_time: first }])
+
+    const { list } = (await t.get('/Goods/getBrowseList', {}, { token })).data
+    await t.post('/Goods/delBrowse', { ids: String(list.find((e: any) => e.article_id === 1007).id) }, { token })
+    await open()
+    expect(history(t, 1007)).toEqual([{ member_id: 100002, create_time: t.ctx.seconds() }])
+
+    t.clock.advance(30 * 60)
+    await open()
+    expect(history(t, 1007)).toEqual([{ member_id: 100002, create_time: t.ctx.seconds() }])
   })
 })

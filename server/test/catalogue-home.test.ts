@@ -225,7 +225,7 @@ describe('callback requests', () => {
     expect(list.out).toContain('[水疗] 路氹云境水疗')
 
     const [first] = catalogueOf(t.ctx.db).callbacks.list()
-    expect((await ops(t, 'callbacks', 'done', String(first.id))).status).toBe(0)
+    expect((await ops(t, 'callbacks', 'done', `#${first.id}`)).status).toBe(0)
     expect((await ops(t, 'callbacks', 'done', String(first.id))).status).toBe(1)
     expect((await ops(t, 'callbacks', 'list')).out.split('\n')).toHaveLength(1)
     expect((await ops(t, 'callbacks', 'list', '--all')).out).toContain('已回拨')

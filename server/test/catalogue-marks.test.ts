@@ -84,7 +84,7 @@ describe('browsing history', () => {
     const { a } = await twoMembers(t)
     const viewedAt: Record<number, number> = {}
     for (const id of [1001, 2002, 1001]) {
-      await t.get('/Goods/goodsInfo', { article_id: id }, a)
+      await t.get('/Goods/goodsInfo', { article_id: id, view: 1 }, a)
       viewedAt[id] = t.ctx.seconds()
       t.clock.advance(86400)
     }
@@ -100,7 +100,7 @@ describe('browsing history', () => {
   it('deletes only the caller’s own entries', async () => {
     const t = await createTestApp()
     const { a, b } = await twoMembers(t)
-    for (const headers of [a, b]) for (const id of [1001, 1002]) await t.get('/Goods/goodsInfo', { article_id: id }, headers)
+    for (const headers of [a, b]) for (const id of [1001, 1002]) await t.get('/Goods/goodsInfo', { article_id: id, view: 1 }, headers)
     const entries = async (headers: Record<string, string>) => (await t.get('/Goods/getBrowseList', {}, headers)).data.list
     const mine = (await entries(a)).map((e: any) => e.id)
     const theirs = (await entries(b)).map((e: any) => e.id)
@@ -124,7 +124,7 @@ describe('account deletion', () => {
     const t = await createTestApp()
     const { token } = await t.signIn('13800000002')
     await t.post('/Goods/goodsCollect', { article_id: 1001 }, { token })
-    await t.get('/Goods/goodsInfo', { article_id: 1001 }, { token })
+    await t.get('/Goods/goodsInfo', { article_id: 1001, view: 1 }, { token })
     await t.get('/Room/callback', { type: 0, content: '濠江海景大酒店' }, { token })
     const repos = catalogueOf(t.ctx.db)
     const review = repos.reviews.add({ article_id: 1001, member_id: 100002, star: 5, text: '很好', nickname: '陈志明', headimg: '/storage/head/2026/a.png', create_time: t.ctx.seconds() })

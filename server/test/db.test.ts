@@ -39,6 +39,21 @@ describe('the database connection', () => {
     db.close()
   })
 
+  it('keeps the members’ feedback when the table learns of visitors', () => {
+    const db = connect(join(tempDir(), 'q.db'))
+    const migrations = loadMigrations()
+    migrate(db, migrations.filter((m) => m.id < 5))
+    db.prepare("INSERT INTO members (member_id, mobile, mobile_no, nickname, created_at) VALUES (100001, '13800000001', 86, '林小雨', 0)").run()
+    db.prepare("INSERT INTO feedback (member_id, content, images, created_at) VALUES (100001, '好用', '/storage/goods/2026/a.png', 7)").run()
+    migrate(db, migrations)
+    expect(db.prepare('SELECT * FROM feedback').all()).toEqual([
+      { id: 1, member_id: 100001, device_id: null, ip: null, content: '好用', images: '/storage/goods/2026/a.png', created_at: 7 },
+    ])
+    // Either a member or a visitor's device: never both, never neither.
+    expect(() => db.prepare("INSERT INTO feedback (content, created_at) VALUES ('x', 0)").run()).toThrow(/CHECK/)
+    db.close()
+  })
+
   it('refuses a database migrated by newer code', () => {
     const db = connect(join(tempDir(), 'q.db'))
     migrate(db)

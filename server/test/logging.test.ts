@@ -4,7 +4,7 @@ import { createTestApp, DEMO_PASSWORD, PLAIN } from './helpers'
 
 describe('the request log', () => {
   it('keeps passwords, codes and device ids of the query out of the log', async () => {
-    const t = await createTestApp({ captureLog: true })
+    const t = await createTestApp({ captureLog: true, env: { QUELVO_LOG_LEVEL: 'debug' } })
     const secret = 'Very-Secret-9417'
     await t.post('/Login/loginPassword', { mobile: PLAIN, password: secret })
     const login = await t.post('/Login/loginPassword', { mobile: PLAIN, password: DEMO_PASSWORD })
@@ -13,11 +13,27 @@ describe('the request log', () => {
     await t.get('/Member/infoMember', { member_id: 100001, password: secret }, { token: login.data.token })
 
     const log = t.log()
+    expect(log).toContain('"msg":"incoming request"')
     expect(log).toContain('/api/Login/loginPassword?[redacted]')
     expect(log).toContain('/api/Member/infoMember?member_id=100001&password=[redacted]')
     for (const value of [secret, DEMO_PASSWORD, login.data.device_id, login.data.token, 'code=7305']) {
       expect(log).not.toContain(value)
     }
+  })
+
+  it.each<[string, Record<string, string>, number]>([
+    ['the default level', {}, 0],
+    ['QUELVO_LOG_LEVEL=debug', { QUELVO_LOG_LEVEL: 'debug' }, 8],
+  ])('at %s writes %i request lines for four requests, and the SMS code stands on its own line', async (_case, env, requestLines) => {
+    const t = await createTestApp({ captureLog: true, env })
+    await t.get('/Index/config')
+    await t.get('/Home/index')
+    await t.get('/Login/loginCode', { mobile: PLAIN, mobile_no: 86 })
+    await t.get('/Goods/goodsInfo', { article_id: 1001 })
+    const lines = t.log().trim().split('\n').map((line) => JSON.parse(line) as { level: number; msg: string })
+    expect(lines.filter((line) => /^(incoming request|request completed)$/.test(line.msg))).toHaveLength(requestLines)
+    const sms = lines.filter((line) => line.msg.startsWith('development SMS'))
+    expect(sms.map((line) => [line.level, line.msg])).toEqual([[30, `development SMS to ${PLAIN}: 登录验证码 ${t.lastCode(PLAIN)}`]])
   })
 
   it.each([

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3'
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { LOGIN_EXPIRED } from '../src/auth'
@@ -20,6 +21,22 @@ async function ops(t: TestApp, ...argv: string[]): Promise<{ status: number; out
 }
 
 describe('operator commands', () => {
+  it('names the database they open on stderr, and refuse one that does not exist rather than create it', async () => {
+    const t = await createTestApp()
+    const run = async (env: Record<string, string>) => {
+      const errors: string[] = []
+      const status = await runOps(['members'], () => {}, { QUELVO_ENV: 'development', ...env }, (line) => errors.push(line))
+      return { status, err: errors.join('\n') }
+    }
+    expect(await run({ QUELVO_DB: t.config.dbPath })).toEqual({ status: 0, err: `database ${t.config.dbPath} (from QUELVO_DB)` })
+
+    const missing = join(t.dir, 'elsewhere', 'quelvo.db')
+    const refused = await run({ QUELVO_DB: missing })
+    expect(refused.status).toBe(1)
+    expect(refused.err).toContain(`no database at ${missing} (from QUELVO_DB): nothing was created.`)
+    expect(existsSync(join(t.dir, 'elsewhere'))).toBe(false)
+  })
+
   it('sms prints the last code of a number first on its line', async () => {
     const t = await createTestApp()
     await t.get('/Login/loginCode', { mobile: PLAIN, mobile_no: 86 })

@@ -40,7 +40,8 @@ export interface OrderApp {
   booked(params?: Params, fields?: Partial<LodgingFields>, token?: string): Promise<number>
   get(path: string, params?: Params, token?: string): Promise<Reply>
   post(path: string, params?: Params, token?: string): Promise<Reply>
-  ops(...argv: string[]): Promise<{ status: number; out: string }>
+  /** Runs an operator command: its exit status, stdout and stderr lines. */
+  ops(...argv: string[]): Promise<{ status: number; out: string; err: string }>
   /** Prices the order and answers the confirmation address of a new payment. */
   priceAndPay(orderId: number, amount?: string, token?: string): Promise<string>
   /** POSTs `{}` to a confirmation address, as the payment sheet does: no login headers. */
@@ -97,9 +98,10 @@ export async function createOrderApp(options?: Parameters<typeof createTestApp>[
     post: (path, params, as = token) => t.post(path, params, { token: as }),
     async ops(...argv) {
       const lines: string[] = []
+      const errors: string[] = []
       const env = { QUELVO_DB: t.config.dbPath, QUELVO_STORAGE: t.config.storageDir, QUELVO_ENV: t.config.env, QUELVO_SECRET: t.config.secret }
-      const status = await runOps(argv, (line) => lines.push(line), env)
-      return { status, out: lines.join('\n') }
+      const status = await runOps(argv, (line) => lines.push(line), env, (line) => errors.push(line))
+      return { status, out: lines.join('\n'), err: errors.join('\n') }
     },
     async priceAndPay(orderId, amount = '2000', as = token) {
       const priced = await app.ops('order', 'price', String(orderId), amount)

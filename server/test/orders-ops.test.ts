@@ -29,6 +29,18 @@ describe('operator order commands', () => {
     expect((await o.ops('order', 'show', String(paid))).out).toMatch(/支付 wx\S+ {2}￥900\.00 .* 已支付/)
   })
 
+  it('takes an order id as the list prints it', async () => {
+    const o = await createOrderApp()
+    const id = await o.booked()
+    const printed = (await o.ops('order', 'list')).out.split(' ')[0]
+    expect(printed).toBe(`#${id}`)
+    expect((await o.ops('order', 'show', printed)).out).toMatch(new RegExp(`^#${id} `))
+    const url = await o.priceAndPay(id, '1500')
+    await o.confirm(url)
+    expect((await o.ops('order', 'complete', printed)).status).toBe(0)
+    expect((await o.ops('order', 'show', '##1')).err).toContain('order_id must be a number such as 8 or #8')
+  })
+
   it('completes only paid orders and counts them into the member’s total', async () => {
     const o = await createOrderApp()
     const id = await o.booked()
@@ -63,6 +75,7 @@ describe('operator order commands', () => {
     [['order', 'price', ID, '100', '--service', '100002']],
     [['order', 'price', ID, '100', '--bogus', '1']],
     [['order', 'complete', 'x']],
+    [['order', 'show', '#']],
   ])('refuses %j with status 1 and changes nothing', async (argv) => {
     const o = await createOrderApp()
     const id = await o.booked()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PAYMENT_SECONDS } from '../src/services/orders'
+import { PAYMENT_SECONDS, PAYMENT_VOIDED } from '../src/services/orders'
 import { createOrderApp } from './orders-helpers'
 
 const status = async (o: Awaited<ReturnType<typeof createOrderApp>>, id: number) =>
@@ -77,13 +77,27 @@ describe('paying an order', () => {
     expect((await o.confirm(again)).code).toBe(0)
   })
 
-  it('refuses a token issued before the order was re-priced', async () => {
+  it.each([
+    ['a new amount', '1800'],
+    ['the same amount', '2000'],
+  ])('prices a waiting payment again at %s only with --force, and voids the payment handed out before', async (_case, amount) => {
     const o = await createOrderApp()
     const id = await o.booked()
     const url = await o.priceAndPay(id, '2000')
-    expect((await o.ops('order', 'price', String(id), '1800')).status).toBe(0)
-    expect(await o.confirm(url)).toEqual({ code: -1, message: '订单金额已变更,请重新发起支付' })
+    const refused = await o.ops('order', 'price', String(id), amount)
+    expect(refused.status).toBe(1)
+    expect(refused.err).toContain('--force')
+
+    const forced = await o.ops('order', 'price', `#${id}`, amount, '--force')
+    expect(forced.status).toBe(0)
+    expect(forced.out).toContain(`voided 1 unpaid payment of order ${id}`)
+    expect(forced.out).toMatch(/支付 wx\S+ {2}￥2000\.00 .* 已作废/)
+    expect(await o.confirm(url)).toEqual({ code: -1, message: PAYMENT_VOIDED })
     expect(await status(o, id)).toBe(1)
+
+    const fresh = await o.post('/Order/orderPay', { id, type: 'APP' })
+    expect(await o.confirm(fresh.data.confirm_url)).toEqual({ code: 0, message: '支付成功' })
+    expect((await o.get('/Order/orderDetail', { id })).data).toMatchObject({ order_status: 2, order_money: `${amount}.00` })
   })
 
   it('refuses to pay a cancelled order, also with a token issued before the cancellation', async () => {
@@ -113,7 +127,7 @@ describe('paying an order', () => {
   })
 
   it('keeps the token out of the log', async () => {
-    const o = await createOrderApp({ captureLog: true })
+    const o = await createOrderApp({ captureLog: true, env: { QUELVO_LOG_LEVEL: 'debug' } })
     const id = await o.booked()
     const url = await o.priceAndPay(id)
     expect((await o.confirm(url)).code).toBe(0)

@@ -49,7 +49,16 @@ describe('goods endpoints send their path, parameters and flags', () => {
       () => getGoodsList({ page: 2, page_size: 10, keyword: '', category_id: 7, category_type: '' }),
       { call: 'GET /Goods/getGoodsList', query: { page: '2', page_size: '10', keyword: '', category_id: '7', category_type: '' }, token: true, member: false },
     ],
-    ['getGoodsInfo', () => getGoodsInfo({ article_id: 5 }), { call: 'GET /Goods/goodsInfo', query: { article_id: '5' }, token: true, member: true }],
+    [
+      'getGoodsInfo for the goods page',
+      () => getGoodsInfo({ article_id: 5 }),
+      { call: 'GET /Goods/goodsInfo', query: { article_id: '5', view: '1', device_id: expect.stringMatching(/^1\d{8}$/) }, token: true, member: true },
+    ],
+    [
+      'getGoodsInfo for a look-up that is no visit',
+      () => getGoodsInfo({ article_id: 5 }, { view: false }),
+      { call: 'GET /Goods/goodsInfo', query: { article_id: '5' }, token: true, member: true },
+    ],
     ['getGoodsServer', () => getGoodsServer({ ids: '1,2' }), { call: 'GET /Goods/GoodsServer', query: { ids: '1,2' }, token: true, member: false }],
     ['goodsCollect', () => goodsCollect({ article_id: 5 }), { call: 'POST /Goods/goodsCollect', query: { article_id: '5' }, token: true, member: true }],
     ['goodsDelCollect', () => goodsDelCollect({ article_id: 5 }), { call: 'POST /Goods/goodsDelCollect', query: { article_id: '5' }, token: true, member: true }],

@@ -1,3 +1,4 @@
+import { ensureAnonymousId } from '@/utils/anonymous-id'
 import { get, post } from './client'
 import type {
   CategoryRecord,
@@ -41,9 +42,15 @@ export function getGoodsList(params: GoodsListParams): Promise<GoodsPage<GoodsRe
   })
 }
 
-/** The whole goods record; `is_collect` follows the signed-in member. */
-export function getGoodsInfo(params: { article_id: Numeric }): Promise<GoodsRecord> {
-  return get<GoodsRecord>('/Goods/goodsInfo', { article_id: params.article_id }, { withMember: true })
+/**
+ * The whole goods record; `is_collect` follows the signed-in member. A call of the goods page
+ * (`view` true, the default) sends `view=1` and the device's anonymous id, so that our server
+ * counts the visit and enters it in the history once a day; a look-up for another purpose, such as
+ * the map navigation of an order, passes `view: false` and counts nothing.
+ */
+export function getGoodsInfo(params: { article_id: Numeric }, { view = true }: { view?: boolean } = {}): Promise<GoodsRecord> {
+  const visit = view ? { view: 1, device_id: ensureAnonymousId() } : {}
+  return get<GoodsRecord>('/Goods/goodsInfo', { article_id: params.article_id, ...visit }, { withMember: true })
 }
 
 /** The venue's services; `ids` is the goods record's `server_id`. */

@@ -2,7 +2,7 @@ import { DELETED_NICKNAME } from './accounts'
 import { createCallbacks } from './callbacks'
 import { createChat } from './chat'
 import { createBrowses, createFavourites } from './favourites'
-import { createGoods } from './goods'
+import { createGoods, viewerKey } from './goods'
 import { createHome } from './home'
 import type { DB } from './index'
 import { createNews } from './news'
@@ -40,6 +40,7 @@ export function forgetCatalogueMember(db: DB, memberId: number): void {
   const repos = catalogueOf(db)
   repos.favourites.removeAll(memberId)
   repos.browses.removeAll(memberId)
+  repos.goods.forgetViewer(viewerKey({ member: memberId }))
   repos.callbacks.removeAll(memberId)
   repos.reviews.anonymize(memberId, DELETED_NICKNAME)
 }

@@ -65,10 +65,15 @@ export function createBrowses(db: DB) {
     `INSERT INTO goods_browses (member_id, article_id, create_time) VALUES (?, ?, ?)
      ON CONFLICT (member_id, article_id) DO UPDATE SET create_time = excluded.create_time`,
   )
+  const keep = db.prepare(
+    'INSERT INTO goods_browses (member_id, article_id, create_time) VALUES (?, ?, ?) ON CONFLICT (member_id, article_id) DO NOTHING',
+  )
   return {
     ...marks,
     /** Records a view; a goods viewed before moves to the time of this view. */
     record: (memberId: number, articleId: number, now: number) => void record.run(memberId, articleId, now),
+    /** Records a view unless the goods is in the history already (it keeps its time). */
+    keep: (memberId: number, articleId: number, now: number) => void keep.run(memberId, articleId, now),
   }
 }
 

@@ -90,6 +90,9 @@ export function createGoods(db: DB) {
     'SELECT * FROM goods WHERE status = 1 AND is_recommend = 1 AND category_type = ? ORDER BY sort, article_id LIMIT ?',
   )
   const addView = db.prepare('UPDATE goods SET read_num = read_num + 1 WHERE article_id = ?')
+  const markView = db.prepare('INSERT INTO goods_views (day, article_id, viewer) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
+  const pruneViews = db.prepare('DELETE FROM goods_views WHERE day < ?')
+  const forgetViewer = db.prepare('DELETE FROM goods_views WHERE viewer = ?')
   const insert = db.prepare(
     `INSERT INTO goods (${GOODS_COLUMNS.join(', ')}) VALUES (${GOODS_COLUMNS.map((c) => `@${c}`).join(', ')})`,
   )
@@ -140,7 +143,17 @@ export function createGoods(db: DB) {
     /** A goods that members can see (not withdrawn). */
     listed: (id: number): GoodsRow | undefined => listedById.get(id),
     recommended: (kind: number, limit: number): GoodsRow[] => recommended.all(kind, limit),
-    addView: (id: number) => void addView.run(id),
+    /**
+     * Counts a view of the goods page once per viewer ("member:<id>", "device:<id>", "ip:<address>"),
+     * goods and Macau day; answers whether this one counted. Call inside a write transaction.
+     */
+    countView(id: number, viewer: string, day: number): boolean {
+      pruneViews.run(day - 1)
+      if (markView.run(day, id, viewer).changes === 0) return false
+      addView.run(id)
+      return true
+    },
+    forgetViewer: (viewer: string) => void forgetViewer.run(viewer),
     create: (goods: NewGoods) => void insert.run({ ...GOODS_DEFAULTS, ...goods }),
 
     skus: (articleId: number): SkuRow[] => skus.all(articleId),
@@ -163,6 +176,12 @@ export function createGoods(db: DB) {
 }
 
 export type Goods = ReturnType<typeof createGoods>
+
+/** Who viewed a goods page, for counting a view once a day. */
+export const viewerKey = (viewer: { member: number } | { device: string } | { ip: string }): string => {
+  const [kind, id] = Object.entries(viewer)[0] as [string, string | number]
+  return `${kind}:${id}`
+}
 
 /** Cents as the wire shows prices: "1288.00". */
 const price = (cents: number): string => (cents / 100).toFixed(2)

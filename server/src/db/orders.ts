@@ -107,6 +107,8 @@ export interface PaymentRow {
   created_at: number
   expires_at: number
   paid_at: number | null
+  /** Set when the order was priced again before this payment was made: it no longer pays. */
+  voided_at: number | null
 }
 
 /** What pricing changes on a line; an absent field keeps its value. */
@@ -187,6 +189,7 @@ export function createOrders(db: DB) {
   const paymentByToken = db.prepare<[string], PaymentRow>('SELECT * FROM order_payments WHERE token_hash = ?')
   const paymentsOf = db.prepare<[number], PaymentRow>('SELECT * FROM order_payments WHERE order_id = ? ORDER BY created_at, id')
   const markPaid = db.prepare('UPDATE order_payments SET paid_at = ? WHERE id = ? AND paid_at IS NULL')
+  const voidOpen = db.prepare('UPDATE order_payments SET voided_at = ? WHERE order_id = ? AND paid_at IS NULL AND voided_at IS NULL')
 
   const linkReview = db.prepare('UPDATE goods_reviews SET order_goods_id = ? WHERE id = ?')
   const firstReview = db.prepare<[number], { id: number }>(
@@ -287,10 +290,12 @@ export function createOrders(db: DB) {
     recordStay: (stay: Pick<LineRow, 'order_goods_id' | 'checkin_status' | 'checkin_name' | 'checkin_time' | 'leave_time' | 'is_settlement'>) =>
       void recordStay.run(stay),
 
-    addPayment: (payment: Omit<PaymentRow, 'id' | 'paid_at'>): number => Number(insertPayment.run(payment).lastInsertRowid),
+    addPayment: (payment: Omit<PaymentRow, 'id' | 'paid_at' | 'voided_at'>): number => Number(insertPayment.run(payment).lastInsertRowid),
     paymentByTokenHash: (hash: string): PaymentRow | undefined => paymentByToken.get(hash),
     payments: (orderId: number): PaymentRow[] => paymentsOf.all(orderId),
     markPaymentPaid: (paymentId: number, now: number): boolean => markPaid.run(now, paymentId).changes > 0,
+    /** Voids the order's unpaid payments; answers how many. */
+    voidOpenPayments: (orderId: number, now: number): number => voidOpen.run(now, orderId).changes,
 
     linkReview: (reviewId: number, orderGoodsId: number) => void linkReview.run(orderGoodsId, reviewId),
     /** The id of a line's first review. */

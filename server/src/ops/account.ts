@@ -10,14 +10,15 @@ export const accountCommands: OpsCommand[] = [
   {
     name: 'feedback',
     usage: 'feedback list [count]',
-    summary: 'the members’ feedback, newest first (50 unless count is given)',
+    summary: 'the members’ and visitors’ feedback, newest first (50 unless count is given)',
     run(ctx, args) {
       const [action = 'list', count = '50'] = args
       if (action !== 'list' || !/^\d{1,6}$/.test(count) || Number(count) < 1) throw new OpsError(`usage: npm run ops -- ${this.usage}`)
       const rows = createFeedback(ctx.db).newest(Number(count))
       if (rows.length === 0) ctx.out('no feedback yet')
       for (const row of rows) {
-        ctx.out(`#${row.id}  ${macauTime(row.created_at)}  ${row.member_id}  ${row.mobile}  ${row.nickname}`)
+        const sender = row.member_id === null ? `游客 ${row.device_id}  ${row.ip}` : `${row.member_id}  ${row.mobile}  ${row.nickname}`
+        ctx.out(`#${row.id}  ${macauTime(row.created_at)}  ${sender}`)
         for (const line of row.content.split('\n')) ctx.out(`    ${line}`)
         for (const path of row.images ? row.images.split(',') : []) ctx.out(`    图片 ${path}`)
       }

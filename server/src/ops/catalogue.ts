@@ -1,6 +1,6 @@
 import { catalogueOf } from '../db/catalogue'
 import { HOTEL, SPA } from '../db/goods'
-import { needArgs, OpsError, type OpsCommand } from './command'
+import { needArgs, OpsError, parseRecordId, type OpsCommand } from './command'
 
 /** Unix seconds as Macau local time, "2026-06-01 12:00". */
 const macauTime = (seconds: number) => new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 16).replace('T', ' ')
@@ -27,11 +27,10 @@ export const catalogueCommands: OpsCommand[] = [
       }
       if (action === 'done') {
         needArgs(args, 2, this.usage)
-        if (!/^\d{1,15}$/.test(id)) throw new OpsError(`usage: npm run ops -- ${this.usage}`)
-        const row = callbacks.byId(Number(id))
-        if (!row) throw new OpsError(`no callback request #${id}`)
-        if (!callbacks.markDone(row.id, ctx.seconds())) throw new OpsError(`callback request #${id} was already handled`)
-        ctx.out(`callback request #${id} marked as handled`)
+        const row = callbacks.byId(parseRecordId(id, 'the callback id'))
+        if (!row) throw new OpsError(`no callback request ${id}`)
+        if (!callbacks.markDone(row.id, ctx.seconds())) throw new OpsError(`callback request #${row.id} was already handled`)
+        ctx.out(`callback request #${row.id} marked as handled`)
         return
       }
       throw new OpsError(`usage: npm run ops -- ${this.usage}`)

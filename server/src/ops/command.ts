@@ -19,3 +19,10 @@ export class OpsError extends Error {}
 export function needArgs(args: string[], count: number, usage: string): void {
   if (args.length < count) throw new OpsError(`usage: npm run ops -- ${usage}`)
 }
+
+/** A record id as the lists print it ("#8") or bare ("8"). */
+export function parseRecordId(text: string | undefined, what: string): number {
+  const match = text === undefined ? null : /^#?(\d{1,15})$/.exec(text.trim())
+  if (!match) throw new OpsError(`${what} must be a number such as 8 or #8, not "${text ?? ''}"`)
+  return Number(match[1])
+}

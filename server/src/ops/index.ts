@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs'
 import { loadConfig } from '../config'
 import { consoleLogger, createContext } from '../context'
 import { prepareDatabase } from '../prepare'
@@ -19,8 +20,18 @@ export function usage(): string {
   ].join('\n')
 }
 
-/** Runs one command line against the database the settings name; answers the exit status. */
-export async function runOps(argv: string[], out = (line: string) => console.log(line), env = process.env): Promise<number> {
+/**
+ * Runs one command line against the database the settings name; answers the exit status. Results
+ * go to `out` (stdout); the database line and refusals to `err` (stderr), so scripts read stdout alone.
+ * A database that does not exist is refused rather than created: without the server's `QUELVO_DB`
+ * a command would otherwise seed a second database and change nothing that the server shows.
+ */
+export async function runOps(
+  argv: string[],
+  out = (line: string) => console.log(line),
+  env = process.env,
+  err = (line: string) => console.error(line),
+): Promise<number> {
   const [name, ...args] = argv
   if (!name || name === 'help' || name === '--help') {
     out(usage())
@@ -28,10 +39,17 @@ export async function runOps(argv: string[], out = (line: string) => console.log
   }
   const command = commands.find((c) => c.name === name)
   if (!command) {
-    console.error(`unknown command "${name}"\n\n${usage()}`)
+    err(`unknown command "${name}"\n\n${usage()}`)
     return 1
   }
   const config = loadConfig(env)
+  const named = env.QUELVO_DB ? 'from QUELVO_DB' : 'the default; QUELVO_DB is not set'
+  if (!existsSync(config.dbPath)) {
+    err(`no database at ${config.dbPath} (${named}): nothing was created.`)
+    err('Start the server once to create it, or set QUELVO_DB to the database the server uses.')
+    return 1
+  }
+  err(`database ${config.dbPath} (${named})`)
   const { db } = await prepareDatabase(config, { log: consoleLogger })
   try {
     const ctx: OpsContext = { ...createContext({ config, db, log: consoleLogger }), out }
@@ -39,7 +57,7 @@ export async function runOps(argv: string[], out = (line: string) => console.log
     return 0
   } catch (error) {
     if (error instanceof OpsError) {
-      console.error(error.message)
+      err(error.message)
       return 1
     }
     throw error

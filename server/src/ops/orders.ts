@@ -7,17 +7,18 @@ import {
   ORDER_STATUSES,
   ordersOf,
   STATUS_TEXT,
+  TO_PAY,
   type LinePricing,
   type LineView,
   type OrderRow,
 } from '../db/orders'
 import { sharePrice } from '../services/orders'
-import { OpsError, type OpsCommand, type OpsContext } from './command'
+import { OpsError, parseRecordId, type OpsCommand, type OpsContext } from './command'
 
 const USAGE = [
   'order list [--status N]',
   'order show <order_id>',
-  'order price <order_id> <amount> [--deposit X] [--fee "reason:amount" …] [--agent <member_id>] [--cost X] [--service <member_id>]',
+  'order price <order_id> <amount> [--deposit X] [--fee "reason:amount" …] [--agent <member_id>] [--cost X] [--service <member_id>] [--force]',
   'order complete <order_id>',
 ].join(' | ')
 
@@ -52,10 +53,14 @@ export function parseFee(text: string): Fee {
   return { reason, cents }
 }
 
-/** Splits `--name value` options from the positional arguments; `repeatable` names may come more than once. */
-function parseOptions(args: string[], known: string[], repeatable: string[] = []) {
+/**
+ * Splits `--name value` options from the positional arguments; `repeatable` names may come more
+ * than once, `switches` take no value.
+ */
+function parseOptions(args: string[], known: string[], repeatable: string[] = [], switches: string[] = []) {
   const positional: string[] = []
   const options = new Map<string, string[]>()
+  const on = new Set<string>()
   for (let i = 0; i < args.length; i++) {
     const arg = args[i]
     if (!arg.startsWith('--')) {
@@ -63,6 +68,10 @@ function parseOptions(args: string[], known: string[], repeatable: string[] = []
       continue
     }
     const name = arg.slice(2)
+    if (switches.includes(name)) {
+      on.add(name)
+      continue
+    }
     if (!known.includes(name)) throw new OpsError(`unknown option ${arg}\nusage: npm run ops -- ${USAGE}`)
     const value = args[++i]
     if (value === undefined) throw new OpsError(`${arg} needs a value`)
@@ -70,11 +79,16 @@ function parseOptions(args: string[], known: string[], repeatable: string[] = []
     if (values.length > 0 && !repeatable.includes(name)) throw new OpsError(`${arg} may be given once`)
     options.set(name, [...values, value])
   }
-  return { positional, one: (name: string) => options.get(name)?.[0], all: (name: string) => options.get(name) ?? [] }
+  return {
+    positional,
+    one: (name: string) => options.get(name)?.[0],
+    all: (name: string) => options.get(name) ?? [],
+    has: (name: string) => on.has(name),
+  }
 }
 
 function findOrder(ctx: OpsContext, text: string | undefined): OrderRow {
-  const order = ordersOf(ctx.db).byId(parseId(text, 'order_id'))
+  const order = ordersOf(ctx.db).byId(parseRecordId(text, 'order_id'))
   if (!order) throw new OpsError(`no order ${text}`)
   return order
 }
@@ -123,13 +137,13 @@ function show(ctx: OpsContext, order: OrderRow): void {
   }
   for (const p of orders.payments(order.order_id)) {
     ctx.out(
-      `  支付 ${p.prepay_id}  ￥${money(p.amount_cents)}  ${macauTime(p.created_at)}  ${p.paid_at ? `已支付 ${macauTime(p.paid_at)}` : p.expires_at <= ctx.seconds() ? '已过期' : '未支付'}`,
+      `  支付 ${p.prepay_id}  ￥${money(p.amount_cents)}  ${macauTime(p.created_at)}  ${p.paid_at ? `已支付 ${macauTime(p.paid_at)}` : p.voided_at ? `已作废 ${macauTime(p.voided_at)}` : p.expires_at <= ctx.seconds() ? '已过期' : '未支付'}`,
     )
   }
 }
 
 function price(ctx: OpsContext, args: string[]): void {
-  const { positional, one, all } = parseOptions(args, ['deposit', 'fee', 'agent', 'cost', 'service'], ['fee'])
+  const { positional, one, all, has } = parseOptions(args, ['deposit', 'fee', 'agent', 'cost', 'service'], ['fee'], ['force'])
   if (positional.length !== 2) throw new OpsError(`usage: npm run ops -- ${USAGE}`)
   const orders = ordersOf(ctx.db)
   const order = findOrder(ctx, positional[0])
@@ -152,10 +166,18 @@ function price(ctx: OpsContext, args: string[]): void {
     serviceId = staff.member_id
   }
 
+  let voided = 0
   writeTx(ctx.db, () => {
     const current = orders.byId(order.order_id)!
     if (current.order_status !== 0 && current.order_status !== 1) {
       throw new OpsError(`order ${order.order_id} is ${statusText(current.order_status)}; only orders 待沟通(0) or 待支付(1) can be priced`)
+    }
+    if (current.order_status === TO_PAY) {
+      // The member may be paying the old amount right now: a new price is a deliberate act.
+      if (!has('force')) {
+        throw new OpsError(`order ${order.order_id} is priced already (${statusText(TO_PAY)}); pass --force to price it again and void its unpaid payment`)
+      }
+      voided = orders.voidOpenPayments(order.order_id, ctx.seconds())
     }
     const lines = orders.lines(order.order_id)
     const { prices, total } = sharePrice(lines, cents)
@@ -177,6 +199,7 @@ function price(ctx: OpsContext, args: string[]): void {
     ctx.out(`order ${order.order_id} priced at ￥${money(cents)}: now ${statusText(1)}`)
     if (total !== cents) ctx.out(`note: the room prices are rounded to cents, so the lines add up to ￥${money(total)}`)
   })
+  if (voided > 0) ctx.out(`voided ${voided} unpaid payment${voided > 1 ? 's' : ''} of order ${order.order_id}: its payment address no longer pays`)
   show(ctx, orders.byId(order.order_id)!)
 }
 
@@ -197,7 +220,8 @@ export const orderCommands: OpsCommand[] = [
   {
     name: 'order',
     usage: 'order list [--status N] | show <id> | price <id> <amount> [options] | complete <id>',
-    summary: 'hotel orders: list, show, price (0/1 → 1; --deposit X --fee "reason:amount"… --agent id --cost X --service id), complete (2 → 10)',
+    summary:
+      'hotel orders (id 8 or #8): list, show, price (0 → 1; 1 again with --force, voiding the unpaid payment; --deposit X --fee "reason:amount"… --agent id --cost X --service id), complete (2 → 10)',
     run(ctx, args) {
       const [action, ...rest] = args
       switch (action) {

@@ -1,11 +1,12 @@
 import { catalogueOf } from '../db/catalogue'
 import type { MarkedGoodsRow } from '../db/favourites'
-import { toGoodsCard, toServiceRecord, toSkuRecord, type GoodsFilter } from '../db/goods'
+import { toGoodsCard, toServiceRecord, toSkuRecord, viewerKey, type GoodsFilter } from '../db/goods'
 import { writeTx } from '../db'
+import { macauDayNumber } from '../db/orders'
 import { STAR_FILTERS, toGoodsReview, toReviewRecord, type StarFilter } from '../db/reviews'
 import { answer, fail } from '../envelope'
 import { pagedList, readPage } from '../paging'
-import type { Query } from '../validate'
+import { DEVICE_ID, type Query } from '../validate'
 import { defineController } from './define'
 
 export const GOODS_MISSING = '商品不存在'
@@ -81,13 +82,24 @@ export default defineController('Goods', ({ get, post }, ctx) => {
     return pagedList(rows.map(toGoodsCard), count)
   })
 
-  get('goodsInfo', { auth: 'optional' }, ({ query, member }) => {
+  /**
+   * The goods record. Only the goods page sends `view=1`: that call counts a view and enters the
+   * member's history, once per member (a visitor: the `device_id`, else the address), goods and
+   * Macau day. Any other look-up (the order's map navigation, an older client) counts nothing.
+   */
+  get('goodsInfo', { auth: 'optional' }, ({ query, member, ip }) => {
     const id = readArticleId(query)
     if (!goods.listed(id)) throw fail(GOODS_MISSING)
-    writeTx(ctx.db, () => {
-      goods.addView(id)
-      if (member) browses.record(member.member_id, id, ctx.seconds())
-    })
+    if (query.get('view') === '1') {
+      const deviceId = query.get('device_id')
+      const viewer = viewerKey(member ? { member: member.member_id } : deviceId && DEVICE_ID.test(deviceId) ? { device: deviceId } : { ip })
+      writeTx(ctx.db, () => {
+        const now = ctx.seconds()
+        const first = goods.countView(id, viewer, macauDayNumber(now))
+        // Later views of the day leave the entry's time alone, but bring back an entry deleted meanwhile.
+        if (member) (first ? browses.record : browses.keep)(member.member_id, id, now)
+      })
+    }
     const row = goods.byId(id)!
     return {
       ...toGoodsCard(row),

@@ -1,9 +1,8 @@
 import { catalogueOf } from '../db/catalogue'
 import { FROM_SERVICE } from '../db/chat'
+import { DEVICE_ID } from '../validate'
 import { defineController } from './define'
 
-/** A guest's anonymous device id. */
-const DEVICE_ID = /^[A-Za-z0-9_-]+$/
 /** A second callback request for the same goods within this time adds no new request. */
 const CALLBACK_REPEAT_SECONDS = 10 * 60
 

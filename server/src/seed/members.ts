@@ -27,7 +27,7 @@ export const DEMO_MEMBERS: DemoMember[] = [
   },
   {
     member_id: 100002,
-    role: '代理商(agent_type 1)',
+    role: '代理商（agent_type 1）',
     mobile: '13800000002',
     mobile_no: 86,
     nickname: '陈志明',
@@ -38,7 +38,7 @@ export const DEMO_MEMBERS: DemoMember[] = [
     auth_type: 2,
     auth_time: macauDay(2025, 3, 8),
     realname: '陈志明',
-    reason: '在澳门从事酒店预订多年,有稳定客源。',
+    reason: '在澳门从事酒店预订多年，有稳定客源。',
     agent_status: 0,
     hotel_beliel: 10,
     hydrotherapy_beliel: 15,
@@ -46,7 +46,7 @@ export const DEMO_MEMBERS: DemoMember[] = [
   },
   {
     member_id: 100003,
-    role: '代理商(agent_type 2,可办理入住)',
+    role: '代理商（agent_type 2，可办理入住）',
     mobile: '13800000003',
     mobile_no: 86,
     nickname: '黄嘉欣',
@@ -57,7 +57,7 @@ export const DEMO_MEMBERS: DemoMember[] = [
     auth_type: 2,
     auth_time: macauDay(2024, 11, 20),
     realname: '黄嘉欣',
-    reason: '经营旅行社,可协助客人办理入住。',
+    reason: '经营旅行社，可协助客人办理入住。',
     agent_status: 2,
     hotel_beliel: 8,
     hydrotherapy_beliel: 12,
@@ -68,7 +68,7 @@ export const DEMO_MEMBERS: DemoMember[] = [
   },
   {
     member_id: 100004,
-    role: '团队成员(agent_type 0, is_agent 1)',
+    role: '团队成员（agent_type 0, is_agent 1）',
     mobile: '13800000004',
     mobile_no: 86,
     nickname: '李文博',
@@ -80,7 +80,7 @@ export const DEMO_MEMBERS: DemoMember[] = [
   },
   {
     member_id: 100005,
-    role: '服务人员(is_service 1)',
+    role: '服务人员（is_service 1）',
     mobile: '13800000005',
     mobile_no: 86,
     nickname: '张美玲',
@@ -90,7 +90,7 @@ export const DEMO_MEMBERS: DemoMember[] = [
   },
   {
     member_id: 100006,
-    role: '客服(白名单)',
+    role: '客服（白名单）',
     mobile: '13800000006',
     mobile_no: 86,
     nickname: '周子涵',
@@ -100,7 +100,7 @@ export const DEMO_MEMBERS: DemoMember[] = [
   },
   {
     member_id: 100007,
-    role: '普通会员(澳门号码)',
+    role: '普通会员（澳门号码）',
     mobile: '66123456',
     mobile_no: 853,
     nickname: '何家俊',

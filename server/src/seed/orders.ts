@@ -52,7 +52,7 @@ const DEMO_ORDERS: DemoOrder[] = [
     guest: LIN, hotel: 4, rooms: [2], num: 1, from: -12, nights: 2, age: 20 * 24, status: COMPLETED, share: 0.5,
     deposit: 300, fee: { reason: '迷你吧饮品两瓶', yuan: 60 }, agent: 100003, cost: 330, service: 100005,
   },
-  { guest: LIN, hotel: 2, rooms: [0], num: 1, from: 3, nights: 1, age: 48, status: CANCELLED, closeCause: '行程有变,暂不出行' },
+  { guest: LIN, hotel: 2, rooms: [0], num: 1, from: 3, nights: 1, age: 48, status: CANCELLED, closeCause: '行程有变，暂不出行' },
   { guest: HO, hotel: 11, rooms: [0, 1], num: 1, from: 14, nights: 2, age: 5, status: TO_PAY, share: 0.58 },
   { guest: HO, hotel: 0, rooms: [2], num: 1, from: -30, nights: 3, age: 35 * 24, status: COMPLETED, share: 0.52, agent: 100002, cost: 900 },
 ]

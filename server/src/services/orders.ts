@@ -160,6 +160,7 @@ const PAY_TOKEN = /^[0-9a-f]{32}$/
 
 export const PAYMENT_INVALID = '支付信息无效,请重新发起支付'
 export const PAYMENT_EXPIRED = '支付已超时,请重新发起支付'
+export const PAYMENT_VOIDED = '订单已重新报价,请重新发起支付'
 export const PAYMENT_AMOUNT_CHANGED = '订单金额已变更,请重新发起支付'
 export const ALREADY_PAID = '已支付'
 
@@ -202,7 +203,7 @@ export function issuePayment(ctx: AppContext, orders: Orders, order: OrderRow, p
 
 /**
  * Confirms a payment by its token: the order moves from 1 to 2 once. A token that already paid
- * answers "已支付" again and changes nothing; unknown, expired, outdated or otherwise spent tokens
+ * answers "已支付" again and changes nothing; unknown, expired, voided, outdated or otherwise spent tokens
  * are refused.
  */
 export function confirmPayment(ctx: AppContext, orders: Orders, token: string | undefined): Answer {
@@ -210,6 +211,7 @@ export function confirmPayment(ctx: AppContext, orders: Orders, token: string | 
     const payment = token && PAY_TOKEN.test(token) ? orders.paymentByTokenHash(sha256(token)) : undefined
     if (!payment) throw fail(PAYMENT_INVALID)
     if (payment.paid_at !== null) return answer(undefined, ALREADY_PAID)
+    if (payment.voided_at !== null) throw fail(PAYMENT_VOIDED)
     const now = ctx.seconds()
     if (now >= payment.expires_at) throw fail(PAYMENT_EXPIRED)
     const order = orders.byId(payment.order_id)

@@ -51,7 +51,8 @@ export function createSms(ctx: BaseContext) {
         if (development) codes.outbox.insert(mobile, purpose, code, now)
       })
       if (development) {
-        ctx.log.info({ sms: { mobile, purpose, code } }, `development SMS: ${PURPOSE_TEXT[purpose] ?? purpose}验证码 ${code}`)
+        // The line a developer looks for in the log: requests are logged at debug level only.
+        ctx.log.info({ sms: { mobile, purpose, code } }, `development SMS to ${mobile}: ${PURPOSE_TEXT[purpose] ?? purpose}验证码 ${code}`)
       } else if (!warned) {
         warned = true
         ctx.log.warn({}, 'no SMS gateway is configured: codes are not delivered')

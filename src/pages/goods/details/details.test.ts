@@ -144,7 +144,7 @@ describe('goods details: loading', () => {
     const { wrapper } = await open()
     expect(wrapper.find('.details-skeleton').exists()).toBe(true)
     expect(wrapper.findAll('.details-nav__circle')).toHaveLength(4)
-    expect(calls('/Goods/goodsInfo')).toEqual([{ article_id: '7' }])
+    expect(calls('/Goods/goodsInfo')).toEqual([{ article_id: '7', view: '1', device_id: expect.any(String) }])
     expect(sent[0]!.headers.member).toBeUndefined()
     answer(ok(hotel()))
     await flushPromises()
