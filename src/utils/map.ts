@@ -20,32 +20,55 @@ export const NAVIGATION_DEFAULTS: Readonly<Record<string, string | number>> = Ob
 
 export type NavigationRequest = { type: string } & Record<string, string | number | null | undefined>
 
-/** Route request to a venue; a missing coordinate is sent as 0. */
-export function routeRequest(venue: {
+type Venue = {
   article_title?: string | null
   latitude?: string | number | null
   longitude?: string | number | null
-}): NavigationRequest {
-  const toNumber = (value: unknown) => {
-    const number = Number(value ?? '')
-    return Number.isFinite(number) ? number : 0
-  }
+}
+
+/** Shown instead of a route when a venue has no usable position. */
+export const NO_LOCATION_TEXT = '该门店暂无位置信息'
+
+const coordinate = (value: unknown, limit: number): number | null => {
+  if (value === null || value === undefined || String(value).trim() === '') return null
+  const number = Number(value)
+  return Number.isFinite(number) && Math.abs(number) <= limit ? number : null
+}
+
+/**
+ * Route request to a venue, or null when the venue has no usable position: the map app's route
+ * plan needs destination coordinates, and 0°, 0° (what an empty text converts to) lies in the sea.
+ */
+export function routeRequest(venue: Venue): NavigationRequest | null {
+  const dlat = coordinate(venue.latitude, 90)
+  const dlon = coordinate(venue.longitude, 180)
+  if (dlat === null || dlon === null || (dlat === 0 && dlon === 0)) return null
   return {
     type: 'route',
     dname: venue.article_title ?? '',
-    dlat: toNumber(venue.latitude),
-    dlon: toNumber(venue.longitude),
+    dlat,
+    dlon,
     sname: '我的位置',
     t: AMAP_DRIVING,
   }
 }
 
-/** Values go in as they are: the map app reads them unencoded. */
+/** Driving directions to a venue; a venue without a position gets a toast instead. */
+export async function openRoute(venue: Venue): Promise<void> {
+  const request = routeRequest(venue)
+  if (!request) {
+    toast(NO_LOCATION_TEXT)
+    return
+  }
+  await openNavigation(request)
+}
+
+/** Names and values are percent-encoded, so a "&" or "=" in a venue's name stays in its value. */
 export function navigationQuery(request: NavigationRequest): string {
   const { type: _type, ...rest } = request
   const merged: Record<string, unknown> = { ...NAVIGATION_DEFAULTS, ...rest }
   return Object.entries(merged)
-    .map(([key, value]) => `${key}=${value ?? ''}`)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value ?? ''))}`)
     .join('&')
 }
 

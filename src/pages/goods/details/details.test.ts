@@ -298,20 +298,21 @@ describe('goods details: route to the venue', () => {
     await flushPromises()
     const [url] = device.callsOf('openURL')[0] as [string]
     expect(url.startsWith('amapuri://route/plan/?')).toBe(true)
-    expect(url).toContain('dname=澳门银河酒店')
-    expect(url).toContain('dlat=22.1467')
-    expect(url).toContain('dlon=113.5546')
-    expect(url).toContain('sname=我的位置')
+    expect(Object.fromEntries(new URLSearchParams(url.slice(url.indexOf('?') + 1)))).toMatchObject({
+      dname: '澳门银河酒店',
+      dlat: '22.1467',
+      dlon: '113.5546',
+      sname: '我的位置',
+    })
   })
 
-  it('a venue without coordinates is routed to 0, 0', async () => {
+  it('a venue without coordinates is not routed to 0°, 0°: it says it has no position', async () => {
     routes['/Goods/goodsInfo'] = ok(hotel({ latitude: '', longitude: undefined }))
     const { wrapper } = await open()
     await wrapper.find('.venue-head__address').trigger('click')
     await flushPromises()
-    const [url] = device.callsOf('openURL')[0] as [string]
-    expect(url).toContain('dlat=0')
-    expect(url).toContain('dlon=0')
+    expect(device.callsOf('openURL')).toEqual([])
+    expect(ui.toast).toHaveBeenCalledWith('该门店暂无位置信息')
   })
 
   it('in guest mode shows "游客模式不支持" and opens nothing', async () => {
