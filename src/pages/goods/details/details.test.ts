@@ -209,6 +209,22 @@ describe('goods details: views by category_type', () => {
   })
 })
 
+describe('goods details: navigation bar on scroll', () => {
+  // No status bar in the tests: the bar is 44 high.
+  it.each([
+    [0, 'rgba(255, 255, 255, 0)', false],
+    [22, 'rgba(255, 255, 255, 0.5)', false],
+    [300, 'rgba(255, 255, 255, 1)', true],
+  ])('scrolled by %i the bar behind the round icons is %s', async (top, background, border) => {
+    const { wrapper, page } = await open()
+    page.scroll(top)
+    await flushPromises()
+    const bar = wrapper.find('.b-navbar__bar')
+    expect(bar.attributes('style')).toContain(`background: ${background}`)
+    expect(bar.classes('b-navbar__bar--border')).toBe(border)
+  })
+})
+
 describe('goods details: hotel view', () => {
   it('shows gallery, rooms, services, the newest review with its album and the description', async () => {
     const { wrapper } = await open()
