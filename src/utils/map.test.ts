@@ -57,7 +57,7 @@ describe('openNavigation', () => {
   ])('a venue name with %s arrives whole as dname', async (_what, name) => {
     on({ isWeb: true, osName: 'android' })
     await openNavigation(route({ ...venue, article_title: name }))
-    const [[url]] = device.callsOf('openURL')
+    const [[url]] = device.callsOf('openURL') as [[string]]
     expect(pairsOf(url)).toEqual([
       ['sourceApplication', 'Quelvo'],
       ['dev', '0'],
@@ -95,7 +95,7 @@ describe('openNavigation', () => {
 
   it('a failing install check counts as not installed', async () => {
     on({ isWeb: false, osName: 'android' }, { isAppInstalled: () => Promise.reject(new Error('x')) })
-    await expect(openNavigation(routeRequest(venue))).resolves.toBeUndefined()
+    await expect(openNavigation(route(venue))).resolves.toBeUndefined()
     expect(ui.toast.mock.calls).toEqual([['暂未安装高德地图']])
   })
 
@@ -116,7 +116,7 @@ describe('openNavigation', () => {
 
   it('a refused opening shows "打开地图失败" and does not throw', async () => {
     on({ isWeb: true, osName: 'android' }, { openURL: () => Promise.reject(new DeviceError('failed', 'blocked')) })
-    await expect(openNavigation(routeRequest(venue))).resolves.toBeUndefined()
+    await expect(openNavigation(route(venue))).resolves.toBeUndefined()
     expect(ui.toast.mock.calls).toEqual([['打开地图失败']])
   })
 })

@@ -1,6 +1,7 @@
 import { getDevice } from '@/platform/device'
 import { getSystemInfo } from '@/platform/system'
 import { toast } from '@/platform/ui'
+import { toLatLng } from './distance'
 
 /** The map app's address schemes and package, as its published URI interface names them. */
 export const AMAP = {
@@ -29,20 +30,15 @@ type Venue = {
 /** Shown instead of a route when a venue has no usable position. */
 export const NO_LOCATION_TEXT = '该门店暂无位置信息'
 
-const coordinate = (value: unknown, limit: number): number | null => {
-  if (value === null || value === undefined || String(value).trim() === '') return null
-  const number = Number(value)
-  return Number.isFinite(number) && Math.abs(number) <= limit ? number : null
-}
-
 /**
  * Route request to a venue, or null when the venue has no usable position: the map app's route
  * plan needs destination coordinates, and 0°, 0° (what an empty text converts to) lies in the sea.
  */
 export function routeRequest(venue: Venue): NavigationRequest | null {
-  const dlat = coordinate(venue.latitude, 90)
-  const dlon = coordinate(venue.longitude, 180)
-  if (dlat === null || dlon === null || (dlat === 0 && dlon === 0)) return null
+  const point = toLatLng(venue)
+  if (!point || Math.abs(point.latitude) > 90 || Math.abs(point.longitude) > 180) return null
+  const { latitude: dlat, longitude: dlon } = point
+  if (dlat === 0 && dlon === 0) return null
   return {
     type: 'route',
     dname: venue.article_title ?? '',
