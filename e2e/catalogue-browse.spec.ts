@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, currentRoute } from './fixtures'
+import { test, expect, currentRoute, seedStorage } from './fixtures'
 import { apiRequest, button, goodsCard, goodsCards, input, queryOf, text, visible } from './helpers/catalogue'
 
 // Pages cross-fade for 0.22 s; without motion only the top page is on screen at any time.
@@ -114,5 +114,34 @@ test.describe('a visitor browses the catalogue', () => {
     await expect(reviews.nth(1)).toContainText('2分')
     // The counts stay with every filter.
     await expect(tabs.getByRole('tab')).toHaveText(['全部(11)', '带图(4)', '好评(9)', '差评(2)'])
+  })
+})
+
+test.describe('reading a venue and the service texts', () => {
+  test('a hotel page puts a solid bar behind its round icons once it scrolls', async ({ page }) => {
+    await seedStorage(page, { todayPopupTimestamp: Date.now() })
+    await page.goto('/#/pages/goods/details/details?id=1005')
+    await expect(visible(page.getByRole('heading', { name: '妈阁海湾酒店' }))).toBeVisible()
+    const bar = visible(page.locator('.b-navbar__bar'))
+    const background = () => bar.evaluate((element) => getComputedStyle(element).backgroundColor)
+    // Over the gallery the bar is see-through.
+    await expect.poll(background).toBe('rgba(255, 255, 255, 0)')
+
+    await text(page, '酒店服务').scrollIntoViewIfNeeded()
+    await expect.poll(background).toBe('rgb(255, 255, 255)')
+  })
+
+  test('the member level explanation shows its table in ruled cells, headers on one line', async ({ page }) => {
+    await page.goto(`/#/pages/common/agreement/agreement?title=${encodeURIComponent('等级说明')}`)
+    const header = visible(page.getByRole('columnheader', { name: '等级', exact: true }))
+    await expect(header).toBeVisible()
+    const look = await header.evaluate((cell) => {
+      const style = getComputedStyle(cell)
+      return { height: cell.getBoundingClientRect().height, lineHeight: parseFloat(style.lineHeight), border: style.borderTopWidth }
+    })
+    expect(look.border).toBe('1px')
+    // One line of text plus the cell's padding.
+    expect(look.height).toBeLessThan(look.lineHeight * 2)
+    await expect(visible(page.getByRole('cell', { name: '50001元及以上' }))).toBeVisible()
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installDevice, resetDevice, DeviceError } from '@/platform/device'
 import { createFakeDevice, type FakeDevice } from '@/platform/device/fake'
 import { setPrivacyAccepted, setSystemInfo, type SystemInfo } from '@/platform/system'
-import { guardGuestMode, openNavigation, routeRequest } from './map'
+import { guardGuestMode, NO_LOCATION_TEXT, openNavigation, openRoute, routeRequest, type NavigationRequest } from './map'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
@@ -17,7 +17,14 @@ function on(info: Partial<SystemInfo>, overrides: Parameters<typeof createFakeDe
 }
 
 const venue = { article_title: '澳门威尼斯人', latitude: '22.1475', longitude: '113.5603' }
-const ROUTE_QUERY = 'sourceApplication=Quelvo&dev=0&dname=澳门威尼斯人&dlat=22.1475&dlon=113.5603&sname=我的位置&t=0'
+const ROUTE_QUERY =
+  'sourceApplication=Quelvo&dev=0&dname=%E6%BE%B3%E9%97%A8%E5%A8%81%E5%B0%BC%E6%96%AF%E4%BA%BA&dlat=22.1475&dlon=113.5603' +
+  '&sname=%E6%88%91%E7%9A%84%E4%BD%8D%E7%BD%AE&t=0'
+
+const route = (venue: Parameters<typeof routeRequest>[0]) => routeRequest(venue) as NavigationRequest
+
+/** The pairs of an address's query, each decoded once, as the map app reads them. */
+const pairsOf = (url: string) => [...new URLSearchParams(url.slice(url.indexOf('?') + 1))]
 
 beforeEach(() => {
   ui.toast.mockClear()
@@ -35,7 +42,7 @@ afterEach(() => {
 describe('openNavigation', () => {
   it('on the web opens the route plan in a new window without the install check', async () => {
     on({ isWeb: true, osName: 'android' })
-    await openNavigation(routeRequest(venue))
+    await openNavigation(route(venue))
     const url = `amapuri://route/plan/?${ROUTE_QUERY}`
     expect(device.callsOf('isAppInstalled')).toEqual([])
     expect(device.callsOf('openURL')).toEqual([[url]])
@@ -43,10 +50,23 @@ describe('openNavigation', () => {
     expect(ui.toast).not.toHaveBeenCalled()
   })
 
-  it('sends a destination without coordinates as 0', async () => {
-    on({ isWeb: true, osName: 'ios' })
-    await openNavigation(routeRequest({ article_title: '无坐标', latitude: '', longitude: undefined }))
-    expect(device.callsOf('openURL')[0][0]).toContain('&dlat=0&dlon=0&')
+  it.each([
+    ['an ampersand', 'Hotel & Spa'],
+    ['"=", "#", "%" and "+"', 'A=B #1 100% + 1'],
+    ['spaces and Chinese', ' 澳门 Grand 酒店 '],
+  ])('a venue name with %s arrives whole as dname', async (_what, name) => {
+    on({ isWeb: true, osName: 'android' })
+    await openNavigation(route({ ...venue, article_title: name }))
+    const [[url]] = device.callsOf('openURL') as [[string]]
+    expect(pairsOf(url)).toEqual([
+      ['sourceApplication', 'Quelvo'],
+      ['dev', '0'],
+      ['dname', name],
+      ['dlat', '22.1475'],
+      ['dlon', '113.5603'],
+      ['sname', '我的位置'],
+      ['t', '0'],
+    ])
   })
 
   it.each([
@@ -75,7 +95,7 @@ describe('openNavigation', () => {
 
   it('a failing install check counts as not installed', async () => {
     on({ isWeb: false, osName: 'android' }, { isAppInstalled: () => Promise.reject(new Error('x')) })
-    await expect(openNavigation(routeRequest(venue))).resolves.toBeUndefined()
+    await expect(openNavigation(route(venue))).resolves.toBeUndefined()
     expect(ui.toast.mock.calls).toEqual([['暂未安装高德地图']])
   })
 
@@ -88,7 +108,7 @@ describe('openNavigation', () => {
 
   it('a route on a device that is neither web, Android nor iOS builds the address but opens nothing', async () => {
     on({ isWeb: false, osName: 'linux' })
-    await openNavigation(routeRequest(venue))
+    await openNavigation(route(venue))
     expect(log).toHaveBeenCalledWith(`[map] scheme url: amapuri://route/plan/?${ROUTE_QUERY}`)
     expect(device.callsOf('openURL')).toEqual([])
     expect(ui.toast).not.toHaveBeenCalled()
@@ -96,8 +116,34 @@ describe('openNavigation', () => {
 
   it('a refused opening shows "打开地图失败" and does not throw', async () => {
     on({ isWeb: true, osName: 'android' }, { openURL: () => Promise.reject(new DeviceError('failed', 'blocked')) })
-    await expect(openNavigation(routeRequest(venue))).resolves.toBeUndefined()
+    await expect(openNavigation(route(venue))).resolves.toBeUndefined()
     expect(ui.toast.mock.calls).toEqual([['打开地图失败']])
+  })
+})
+
+describe('routes to a venue', () => {
+  it.each([
+    ['empty texts', '', ''],
+    ['missing fields', undefined, null],
+    ['only a latitude', '22.1475', ''],
+    ['text that is no number', 'abc', '113.5603'],
+    ['0°, 0°', '0', '0.0'],
+    ['a latitude beyond the pole', '122.1', '113.5603'],
+  ])('a venue with %s has no route, only a toast', async (_what, latitude, longitude) => {
+    on({ isWeb: true, osName: 'android' })
+    const place = { article_title: '无坐标门店', latitude, longitude }
+    expect(routeRequest(place)).toBeNull()
+    await openRoute(place)
+    expect(ui.toast.mock.calls).toEqual([[NO_LOCATION_TEXT]])
+    expect(device.callsOf('openURL')).toEqual([])
+    expect(device.callsOf('isAppInstalled')).toEqual([])
+  })
+
+  it('a venue on the equator or the prime meridian still routes', async () => {
+    on({ isWeb: true, osName: 'android' })
+    await openRoute({ article_title: 'x', latitude: '0', longitude: 113.5 })
+    expect(device.callsOf('openURL')[0][0]).toContain('&dlat=0&dlon=113.5&')
+    expect(ui.toast).not.toHaveBeenCalled()
   })
 })
 

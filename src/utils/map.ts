@@ -1,6 +1,7 @@
 import { getDevice } from '@/platform/device'
 import { getSystemInfo } from '@/platform/system'
 import { toast } from '@/platform/ui'
+import { toLatLng } from './distance'
 
 /** The map app's address schemes and package, as its published URI interface names them. */
 export const AMAP = {
@@ -20,32 +21,50 @@ export const NAVIGATION_DEFAULTS: Readonly<Record<string, string | number>> = Ob
 
 export type NavigationRequest = { type: string } & Record<string, string | number | null | undefined>
 
-/** Route request to a venue; a missing coordinate is sent as 0. */
-export function routeRequest(venue: {
+type Venue = {
   article_title?: string | null
   latitude?: string | number | null
   longitude?: string | number | null
-}): NavigationRequest {
-  const toNumber = (value: unknown) => {
-    const number = Number(value ?? '')
-    return Number.isFinite(number) ? number : 0
-  }
+}
+
+/** Shown instead of a route when a venue has no usable position. */
+export const NO_LOCATION_TEXT = '该门店暂无位置信息'
+
+/**
+ * Route request to a venue, or null when the venue has no usable position: the map app's route
+ * plan needs destination coordinates, and 0°, 0° (what an empty text converts to) lies in the sea.
+ */
+export function routeRequest(venue: Venue): NavigationRequest | null {
+  const point = toLatLng(venue)
+  if (!point || Math.abs(point.latitude) > 90 || Math.abs(point.longitude) > 180) return null
+  const { latitude: dlat, longitude: dlon } = point
+  if (dlat === 0 && dlon === 0) return null
   return {
     type: 'route',
     dname: venue.article_title ?? '',
-    dlat: toNumber(venue.latitude),
-    dlon: toNumber(venue.longitude),
+    dlat,
+    dlon,
     sname: '我的位置',
     t: AMAP_DRIVING,
   }
 }
 
-/** Values go in as they are: the map app reads them unencoded. */
+/** Driving directions to a venue; a venue without a position gets a toast instead. */
+export async function openRoute(venue: Venue): Promise<void> {
+  const request = routeRequest(venue)
+  if (!request) {
+    toast(NO_LOCATION_TEXT)
+    return
+  }
+  await openNavigation(request)
+}
+
+/** Names and values are percent-encoded, so a "&" or "=" in a venue's name stays in its value. */
 export function navigationQuery(request: NavigationRequest): string {
   const { type: _type, ...rest } = request
   const merged: Record<string, unknown> = { ...NAVIGATION_DEFAULTS, ...rest }
   return Object.entries(merged)
-    .map(([key, value]) => `${key}=${value ?? ''}`)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value ?? ''))}`)
     .join('&')
 }
 

@@ -39,8 +39,31 @@ function caption(width: number, height: number, text: string, size: number): str
     `<text x="${width / 2}" y="${height - band / 2 + size * 0.35}" text-anchor="middle" font-size="${size}" fill="#fff" ${FONT}>${escapeXml(text)}</text>`
 }
 
+/** Width of a one-line text: CJK characters are square, others about half as wide. */
+const textWidth = (text: string, size: number) =>
+  [...text].reduce((sum, c) => sum + (c.codePointAt(0)! >= 0x2e80 ? size : size * 0.58), 0)
+
+/**
+ * The gallery's pictures: as wide as the phone's gallery is (375 × 220), the name on a pill
+ * centred in the lower part, above the gallery's dots and clear of what a wider gallery crops.
+ */
+export const GALLERY = { width: 750, height: 440 } as const
+
+function galleryLabel(width: number, height: number, text: string, size: number): string {
+  const padX = size * 0.9
+  const w = Math.min(width - 40, textWidth(text, size) + padX * 2)
+  const h = size * 1.9
+  const bottom = height * 0.8
+  return `<rect x="${((width - w) / 2).toFixed(0)}" y="${(bottom - h).toFixed(0)}" width="${w.toFixed(0)}" height="${h.toFixed(0)}" rx="${(h / 2).toFixed(0)}" fill="rgba(0,0,0,.42)"/>` +
+    `<text x="${width / 2}" y="${(bottom - h / 2 + size * 0.36).toFixed(0)}" text-anchor="middle" font-size="${size}" fill="#fff" ${FONT}>${escapeXml(text)}</text>`
+}
+
+/** The name as the picture's size wants it: a pill on gallery pictures, a band on the others. */
+const nameOf = (width: number, height: number, text: string, size: number) =>
+  width === GALLERY.width && height === GALLERY.height ? galleryLabel(width, height, text, size * 1.3) : caption(width, height, text, size)
+
 /** A hotel front: sky, towers with lit windows, the name. */
-export function hotelPicture(name: string, hue: number, seed: number, width = 600, height = 400): string {
+export function hotelPicture(name: string, hue: number, seed: number, width: number = GALLERY.width, height: number = GALLERY.height): string {
   const next = random(seed)
   const towers: string[] = []
   const count = 2 + Math.floor(next() * 3)
@@ -66,7 +89,7 @@ export function hotelPicture(name: string, hue: number, seed: number, width = 60
       `<circle cx="${width - 90}" cy="80" r="36" fill="#fff6d5" opacity=".9"/>` +
       towers.join('') +
       `<rect y="${height - 60}" width="${width}" height="60" fill="${hsl(hue + 180, 30, 35)}"/>` +
-      caption(width, height, name, 26),
+      nameOf(width, height, name, 26),
   )
 }
 
@@ -94,7 +117,7 @@ export function roomPicture(name: string, hue: number, width = 400, height = 400
 }
 
 /** A spa: calm water, stacked stones, a leaf. */
-export function spaPicture(name: string, hue: number, width = 600, height = 400): string {
+export function spaPicture(name: string, hue: number, width: number = GALLERY.width, height: number = GALLERY.height): string {
   const stone = (cx: number, cy: number, rx: number, ry: number, l: number) =>
     `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${ry}" fill="${hsl(hue + 180, 10, l)}"/>`
   return svg(
@@ -110,7 +133,7 @@ export function spaPicture(name: string, hue: number, width = 600, height = 400)
       stone(width / 2, height - 206, 30, 10, 65) +
       `<path d="M${width / 2 + 70} ${height - 215} q60 -90 130 -70 q-40 80 -130 70z" fill="${hsl(120, 40, 45)}"/>` +
       `<circle cx="90" cy="90" r="14" fill="#fff3c4"/><rect x="84" y="104" width="12" height="34" rx="3" fill="#fbfbf5"/>` +
-      caption(width, height, name, 26),
+      nameOf(width, height, name, 26),
   )
 }
 

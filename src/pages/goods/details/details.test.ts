@@ -209,6 +209,22 @@ describe('goods details: views by category_type', () => {
   })
 })
 
+describe('goods details: navigation bar on scroll', () => {
+  // No status bar in the tests: the bar is 44 high.
+  it.each([
+    [0, 'rgba(255, 255, 255, 0)', false],
+    [22, 'rgba(255, 255, 255, 0.5)', false],
+    [300, 'rgba(255, 255, 255, 1)', true],
+  ])('scrolled by %i the bar behind the round icons is %s', async (top, background, border) => {
+    const { wrapper, page } = await open()
+    page.scroll(top)
+    await flushPromises()
+    const bar = wrapper.find('.b-navbar__bar')
+    expect(bar.attributes('style')).toContain(`background: ${background}`)
+    expect(bar.classes('b-navbar__bar--border')).toBe(border)
+  })
+})
+
 describe('goods details: hotel view', () => {
   it('shows gallery, rooms, services, the newest review with its album and the description', async () => {
     const { wrapper } = await open()
@@ -298,20 +314,21 @@ describe('goods details: route to the venue', () => {
     await flushPromises()
     const [url] = device.callsOf('openURL')[0] as [string]
     expect(url.startsWith('amapuri://route/plan/?')).toBe(true)
-    expect(url).toContain('dname=澳门银河酒店')
-    expect(url).toContain('dlat=22.1467')
-    expect(url).toContain('dlon=113.5546')
-    expect(url).toContain('sname=我的位置')
+    expect(Object.fromEntries(new URLSearchParams(url.slice(url.indexOf('?') + 1)))).toMatchObject({
+      dname: '澳门银河酒店',
+      dlat: '22.1467',
+      dlon: '113.5546',
+      sname: '我的位置',
+    })
   })
 
-  it('a venue without coordinates is routed to 0, 0', async () => {
+  it('a venue without coordinates is not routed to 0°, 0°: it says it has no position', async () => {
     routes['/Goods/goodsInfo'] = ok(hotel({ latitude: '', longitude: undefined }))
     const { wrapper } = await open()
     await wrapper.find('.venue-head__address').trigger('click')
     await flushPromises()
-    const [url] = device.callsOf('openURL')[0] as [string]
-    expect(url).toContain('dlat=0')
-    expect(url).toContain('dlon=0')
+    expect(device.callsOf('openURL')).toEqual([])
+    expect(ui.toast).toHaveBeenCalledWith('该门店暂无位置信息')
   })
 
   it('in guest mode shows "游客模式不支持" and opens nothing', async () => {

@@ -13,7 +13,7 @@ import { usePageContext } from '@/platform/lifecycle'
 import { navigateTo, setPageQuery } from '@/platform/navigation'
 import { modal } from '@/platform/ui'
 import { useUserStore } from '@/stores/user'
-import { guardGuestMode, openNavigation, routeRequest } from '@/utils/map'
+import { guardGuestMode, openRoute as openVenueRoute } from '@/utils/map'
 import { parseGoodsRecord, serverIds, type GoodsDetails } from './goods-rules'
 import { LOGIN_URL } from './links'
 
@@ -32,7 +32,7 @@ export interface GoodsDetailsContext {
   failed: ComputedRef<boolean>
   toggleCollect(): Promise<void>
   requestCallback(): Promise<void>
-  /** Driving directions to the venue in the map app (refused in guest mode). */
+  /** Driving directions to the venue in the map app (refused in guest mode and without a position). */
   openRoute(): void
   /** Shows another goods in place (the page's address follows); the id already shown changes nothing. */
   reload(id: Numeric): void
@@ -113,7 +113,7 @@ export function createGoodsDetails(initialId: string | undefined): GoodsDetailsC
   function openRoute(): void {
     const record = goods.value
     if (!record || guardGuestMode('游客模式不支持')) return
-    void openNavigation(routeRequest(record))
+    void openVenueRoute(record)
   }
 
   function reload(id: Numeric): void {
