@@ -21,7 +21,7 @@ test.describe('the profile pickers', () => {
     const firstDayBelowHeader = () =>
       calendar.evaluate((root) => {
         const header = root.querySelector('.van-calendar__header')!.getBoundingClientRect()
-        const first = [...root.querySelectorAll('[role="gridcell"]')].find((day) => day.textContent?.trim().startsWith('1'))
+        const first = Array.from(root.querySelectorAll('[role="gridcell"]')).find((day) => day.textContent?.trim().startsWith('1'))
         return first ? first.getBoundingClientRect().top - header.bottom : -1
       })
     await expect.poll(firstDayBelowHeader).toBeGreaterThanOrEqual(0)
@@ -52,7 +52,7 @@ test.describe('the profile pickers', () => {
     const overflowing = await picker.locator('.van-picker-column').evaluateAll((columns) =>
       columns.flatMap((column) => {
         const box = column.getBoundingClientRect()
-        return [...column.querySelectorAll('.van-picker-column__item > *')]
+        return Array.from(column.querySelectorAll('.van-picker-column__item > *'))
           .filter((text) => {
             const rect = text.getBoundingClientRect()
             return rect.left < Math.max(box.left, 0) - 0.5 || rect.right > box.right + 0.5 || text.scrollWidth > text.clientWidth + 1
