@@ -10,6 +10,8 @@ export default defineConfig({
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['src/test/setup.ts'],
+          // Forked workers: date tests switch TZ per block, which worker threads would ignore.
+          pool: 'forks',
           // Vant's ES build imports its CSS; let Vite handle it instead of Node.
           server: { deps: { inline: ['vant'] } },
         },

@@ -43,9 +43,8 @@ test.describe('the profile', () => {
     // Birthday: the calendar opens on the stored day's month.
     await cell(page, '生日').click()
     const calendar = visible(page.locator('.van-calendar'))
-    const april = calendar.locator('.van-calendar__month').filter({ hasText: '1996年4月' })
-    await expect(april).toBeVisible()
-    await april.getByRole('gridcell', { name: '20', exact: true }).click()
+    await expect(calendar.getByRole('button', { name: '1996年4月' })).toBeVisible()
+    await calendar.getByRole('gridcell', { name: '20', exact: true }).click()
     await calendar.getByRole('button', { name: '确认' }).click()
     await expect(calendar).toHaveCount(0)
     await expect(cell(page, '生日')).toContainText('1996-04-20')

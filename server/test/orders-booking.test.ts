@@ -118,6 +118,29 @@ describe('booking a room', () => {
     expect(yesterday.message).toBe('入住日期不能早于今天')
   })
 
+  it.each([
+    // What the phone sent for the check-in day, in hours from that Macau day's midnight.
+    ['its Macau midnight', 0],
+    ['a later hour of the day', 15],
+    ['its last second', 24 - 1 / 3600],
+  ])('reads a check-in time at %s as that Macau day and stores the day\'s midnight', async (_case, hours) => {
+    const o = await createOrderApp()
+    const [start, end] = [macauMidnight(o.t.clock, 2), macauMidnight(o.t.clock, 4)]
+    const id = (await o.book({}, { start_time: start + hours * 3600, end_time: end + hours * 3600 })).data.order_id
+    const { data } = await o.get('/Order/orderDetail', { id })
+    expect(JSON.parse(data.lodging_info)).toMatchObject({ start_time: start, end_time: end })
+    expect(data.sku_list[0]).toMatchObject({ start_time: start, end_time: end })
+  })
+
+  it("refuses today's midnight of a phone east of Macau, which is still yesterday in Macau", async () => {
+    const o = await createOrderApp()
+    o.t.clock.advance(10 * 3600)
+    // Tokyo's midnight is 23:00 of the day before in Macau.
+    const tokyoMidnight = macauMidnight(o.t.clock, 0) - 3600
+    const reply = await o.book({}, { start_time: tokyoMidnight, end_time: tokyoMidnight + 86400 })
+    expect(reply).toEqual({ code: -1, message: '入住日期不能早于今天' })
+  })
+
   it('takes the member from the token, never from member_id', async () => {
     const o = await createOrderApp()
     expect((await o.book({ member_id: 100007 })).code).toBe(-1)

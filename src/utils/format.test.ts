@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import dayjs from 'dayjs'
 import { configureApi } from '@/api/client'
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
 
+import { PHONE_ZONES, usePhoneZone } from './test-zones'
 import { dateFormat, genFileUID, getEncryptedText, getType, getUrlFromPath, getUrlsFromPath, getWithdrawTypeText } from './format'
 
-describe('dateFormat', () => {
-  // Built from local parts so the table holds in any time zone.
-  const time = new Date(2024, 2, 5, 9, 7, 3).getTime()
+describe.each(PHONE_ZONES)('dateFormat on a phone in $tz', ({ tz, offsetMinutes }) => {
+  usePhoneZone(tz, offsetMinutes)
+  // 09:07:03 in Macau, which is still 4 March in Los Angeles.
+  const time = Date.parse('2024-03-05T09:07:03+08:00')
   it.each([
     [undefined, '2024-03-05'],
     ['YYYY-MM-DD', '2024-03-05'],
@@ -20,7 +21,7 @@ describe('dateFormat', () => {
   })
 
   it('takes 1000 × Unix seconds, also as text', () => {
-    const seconds = dayjs(time).unix()
+    const seconds = time / 1000
     expect(dateFormat(seconds * 1000)).toBe('2024-03-05')
     expect(dateFormat(String(seconds * 1000), 'M月D日')).toBe('3月5日')
   })

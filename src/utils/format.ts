@@ -1,15 +1,20 @@
 import dayjs from 'dayjs'
+import utc from 'dayjs/plugin/utc'
 import { getImageHost, getStorageBase } from '@/api/client'
+import { MACAU_OFFSET_SECONDS } from './macau-day'
+
+dayjs.extend(utc)
 
 /**
- * Formats a time in milliseconds (callers pass 1000 × the server's Unix seconds). An absent or
- * unreadable time gives the empty text rather than today's date.
+ * Formats a time in milliseconds (callers pass 1000 × the server's Unix seconds) on Macau's clock,
+ * whatever the phone's zone: a stay stored as a Macau midnight shows as its own day everywhere.
+ * An absent or unreadable time gives the empty text rather than today's date.
  */
 export function dateFormat(time: number | string | null | undefined, format = 'YYYY-MM-DD'): string {
   if (time === null || time === undefined || time === '') return ''
   const value = typeof time === 'number' ? time : Number(time)
   if (!Number.isFinite(value)) return ''
-  const date = dayjs(value)
+  const date = dayjs(value).utcOffset(MACAU_OFFSET_SECONDS / 60)
   return date.isValid() ? date.format(format) : ''
 }
 

@@ -11,6 +11,7 @@ import {
   reviewText,
   tabIndexOf,
 } from './order-status'
+import { PHONE_ZONES, usePhoneZone } from './test-zones'
 
 const day = (date: string) => dayjs(date).unix()
 
@@ -103,6 +104,21 @@ describe('line amount', () => {
     ['across a month end', { price: '100.00', num: 1, start: '2026-01-30', end: '2026-02-02' }, '300'],
   ])('%s', (_name, { price, num, start, end }, amount) => {
     expect(lineAmount({ price, num, start_time: day(start), end_time: day(end) })).toBe(amount)
+  })
+
+  describe.each(PHONE_ZONES)('on a phone in $tz', ({ tz, offsetMinutes }) => {
+    usePhoneZone(tz, offsetMinutes)
+    const macauMidnight = (date: string) => Date.parse(`${date}T00:00:00+08:00`) / 1000
+
+    // Los Angeles moves its clocks on 8 March and 1 November 2026; Macau never does.
+    it.each([
+      ['2026-03-07', '2026-03-09', 2],
+      ['2026-10-31', '2026-11-02', 2],
+      ['2026-06-10', '2026-06-11', 1],
+    ])('a stay from %s to %s is %i nights', (start, end, count) => {
+      expect(nightsBetween(macauMidnight(start), macauMidnight(end))).toBe(count)
+      expect(lineAmount({ price: '100', num: 1, start_time: macauMidnight(start), end_time: macauMidnight(end) })).toBe(String(100 * count))
+    })
   })
 
   it('a stay without dates comes to 0', () => {

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs'
 import {
   ORDER_ALL,
   ORDER_CANCELLED,
@@ -9,6 +8,7 @@ import {
   type Numeric,
   type OrderLine,
 } from '@/api/types/order'
+import { macauDayNumber } from './macau-day'
 
 /** A status or review code as a number; NaN when absent or not a whole number. */
 export function orderCode(value: unknown): number {
@@ -176,12 +176,15 @@ export function estimateRange(orderMoney: Numeric | null | undefined): string {
   return `${Math.round(0.4 * money)} ~ ${Math.round(0.7 * money)}`
 }
 
-/** Whole days between two Unix-second times; 0 when either is missing. */
+/**
+ * Nights between two Unix-second times, counted on Macau's calendar as the server does (the
+ * phone's own would lose a night across a clock change); 0 when either is missing.
+ */
 export function nightsBetween(start: Numeric | null | undefined, end: Numeric | null | undefined): number {
   const from = amountOf(start)
   const to = amountOf(end)
   if (!from || !to) return 0
-  return dayjs.unix(to).diff(dayjs.unix(from), 'day')
+  return macauDayNumber(to) - macauDayNumber(from)
 }
 
 const DECIMAL = /^(-?)(\d*)(?:\.(\d*))?$/

@@ -1,6 +1,7 @@
 import type { DB } from './index'
 import { money } from './members'
 import type { ReviewRow } from './reviews'
+import { macauDayNumber, macauMidnightOfDay } from '../../../src/utils/macau-day'
 
 export const WAITING = 0
 export const TO_PAY = 1
@@ -330,8 +331,8 @@ export function ordersOf(db: DB): Orders {
 /** Whole days from check-in to check-out, each taken as the Macau calendar day of its time. */
 export const nightsOf = (start: number, end: number): number => macauDayNumber(end) - macauDayNumber(start)
 
-/** Days since the epoch of the Macau (UTC+8) calendar day that holds `seconds`. */
-export const macauDayNumber = (seconds: number): number => Math.floor((seconds + 8 * 3600) / 86400)
+// Stay days are Macau days; the client counts them with the same module.
+export { macauDayNumber, macauMidnightOfDay }
 
 /** A booked line as the member's order screens read it. */
 export const toLineRecord = (line: LineView) => ({

@@ -3,7 +3,7 @@ import type { AppContext } from '../context'
 import { hmac, randomId, sha256 } from '../crypto'
 import { writeTx } from '../db'
 import { money } from '../db/members'
-import { macauDayNumber, nightsOf, PAID, TO_PAY, type LineRow, type OrderRow, type Orders } from '../db/orders'
+import { macauDayNumber, macauMidnightOfDay, nightsOf, PAID, TO_PAY, type LineRow, type OrderRow, type Orders } from '../db/orders'
 import { answer, fail, type Answer } from '../envelope'
 import { isMobile, type AreaCode } from '../validate'
 
@@ -103,8 +103,9 @@ export function readLodging(text: string | undefined, today: number): Lodging {
   if (!ROOM_TYPES.includes(roomType as RoomType)) throw fail('请选择正确的房间偏好')
 
   return {
-    start_time: start,
-    end_time: end,
+    // Kept as the Macau midnights of the days read, so every screen shows the days checked here.
+    start_time: macauMidnightOfDay(macauDayNumber(start)),
+    end_time: macauMidnightOfDay(macauDayNumber(end)),
     num: num as number,
     mobile,
     mobile_no: area,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { DatePicker } from 'vant/es'
 import BCalendar from './b-calendar.vue'
 
 type CalendarApi = { open(): Promise<void>; close(): void }
@@ -73,5 +74,45 @@ describe('b-calendar', () => {
     await (wrapper.vm as unknown as CalendarApi).open()
     await flushPromises()
     expect(await confirm()).toEqual([[{ range: { before: '2024-01-28', after: '2024-01-29' } }]])
+  })
+})
+
+describe('b-calendar over many years (year-month mode)', () => {
+  const birthday = { mode: 'single', switchMode: 'year-month', minDate: '1900-01-01', maxDate: '2024-01-28', defaultDate: '1996-04-12' }
+  const shownDays = (wrapper: Awaited<ReturnType<typeof openCalendar>>['wrapper']) =>
+    wrapper.findAll('.van-calendar__day').filter((item) => !item.classes('van-calendar__day--placeholder'))
+
+  it("draws only the chosen day's month, from its 1st, under a title naming it", async () => {
+    const { wrapper } = await openCalendar(birthday)
+    expect(wrapper.findAll('.van-calendar__month')).toHaveLength(1)
+    expect(wrapper.find('.b-calendar__jump').text()).toBe('1996年4月')
+    expect(shownDays(wrapper).map((item) => item.text())[0]).toBe('1')
+    expect(shownDays(wrapper)).toHaveLength(30)
+  })
+
+  it('jumps to a year and month picked from the title, and confirms a day there', async () => {
+    const { wrapper, confirm } = await openCalendar(birthday)
+    await wrapper.find('.b-calendar__jump').trigger('click')
+    await flushPromises()
+    const picker = wrapper.findComponent(DatePicker)
+    expect(picker.props('modelValue')).toEqual(['1996', '04'])
+    picker.vm.$emit('confirm', { selectedValues: ['1962', '02'], selectedOptions: [], selectedIndexes: [] })
+    await flushPromises()
+    expect(wrapper.find('.b-calendar__jump').text()).toBe('1962年2月')
+    expect(shownDays(wrapper)).toHaveLength(28)
+    await shownDays(wrapper)[9]!.trigger('click')
+    expect(await confirm()).toEqual([[{ fulldate: '1962-02-10' }]])
+  })
+
+  it('moves a year at a time with the year arrows, up to the last month allowed', async () => {
+    const { wrapper } = await openCalendar({ ...birthday, defaultDate: '2023-03-01' })
+    const title = () => wrapper.find('.b-calendar__jump').text()
+    const [prevYear, , , nextYear] = wrapper.findAll('.van-calendar__header-action')
+    await prevYear!.trigger('click')
+    expect(title()).toBe('2022年3月')
+    await nextYear!.trigger('click')
+    expect(title()).toBe('2023年3月')
+    await nextYear!.trigger('click')
+    expect(title()).toBe('2023年3月')
   })
 })

@@ -234,7 +234,8 @@ describe('goods details: hotel view', () => {
     expect(wrapper.find('.room-card__price s').exists()).toBe(true)
     expect(calls('/Goods/GoodsServer')).toEqual([{ ids: '1,2' }])
     expect(wrapper.findAll('.service-grid__name').map((node) => node.text())).toEqual(['免费WiFi', '停车场'])
-    expect(wrapper.find('.review-entry__date').text()).toBe('2023-11-14')
+    // 1700000000 is early on 15 November on Macau's clock.
+    expect(wrapper.find('.review-entry__date').text()).toBe('2023-11-15')
     expect(wrapper.find('.review-entry__score').text()).toContain('5分')
     expect(wrapper.find('.review-entry__text').text()).toBe('非常干净')
     expect(wrapper.findAll('.review-entry__picture')).toHaveLength(2)

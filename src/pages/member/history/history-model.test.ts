@@ -11,8 +11,8 @@ import {
   type DayGroup,
 } from './history-model'
 
-/** Unix seconds of a local date. */
-const at = (year: number, month: number, day: number, hour = 12) => new Date(year, month - 1, day, hour).getTime() / 1000
+/** Unix seconds of a time on Macau's clock, on which the app writes dates. */
+const at = (year: number, month: number, day: number, hour = 12) => Date.UTC(year, month - 1, day, hour - 8) / 1000
 
 const entry = (id: number, time: number): GoodsEntryRecord => ({ id, article_id: 100 + id, create_time: time })
 

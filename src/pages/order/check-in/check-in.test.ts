@@ -8,6 +8,7 @@ import BCalendar from '@/components/b-calendar/b-calendar.vue'
 import { createTestPage } from '@/platform/testing'
 import { useAppStore } from '@/stores/app'
 import { useUserStore } from '@/stores/user'
+import { PHONE_ZONES, usePhoneZone } from '@/utils/test-zones'
 import CheckIn from './check-in.vue'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn() }))
@@ -213,8 +214,9 @@ describe('booking', () => {
       sku_id: '19',
       buyer_message: '高楼层',
       lodging_info: JSON.stringify({
-        start_time: new Date(2025, 0, 30).getTime() / 1000,
-        end_time: new Date(2025, 1, 2).getTime() / 1000,
+        // Macau midnights, whatever the phone's zone.
+        start_time: Date.parse('2025-01-30T00:00:00+08:00') / 1000,
+        end_time: Date.parse('2025-02-02T00:00:00+08:00') / 1000,
         num: 2,
         mobile: '13800000001',
         mobile_no: 86,
@@ -263,5 +265,60 @@ describe('booking', () => {
     expect(bookings()).toHaveLength(2)
     expect(query(bookings()[1]!)).toEqual(query(bookings()[0]!))
     expect(nav.redirectTo).toHaveBeenCalledOnce()
+  })
+})
+
+describe.each(PHONE_ZONES)('on a phone in $tz', ({ tz, offsetMinutes }) => {
+  usePhoneZone(tz, offsetMinutes)
+
+  it.each([
+    // Late evening of 9 June in Los Angeles, morning of the 10th in Tokyo: 10 June in Macau.
+    ['2026-06-09T21:00:00-07:00'],
+    ['2026-06-10T09:00:00+09:00'],
+    ['2026-06-10T23:30:00+08:00'],
+  ])('opened at %s offers Macau\'s today, earliest on the calendar and booked at its midnight', async (instant) => {
+    vi.setSystemTime(new Date(instant))
+    signIn({})
+    const { wrapper, dates, tapBook } = await mountCheckIn()
+    expect(dates()).toBe('2026-06-10 今天 2026-06-11 明天 1晚')
+    expect(wrapper.findComponent(BCalendar).props('minDate')).toBe('2026-06-10')
+    await tapBook()
+    const lodging = JSON.parse(query(bookings()[0]!).lodging_info)
+    expect([lodging.start_time, lodging.end_time]).toEqual([
+      Date.parse('2026-06-10T00:00:00+08:00') / 1000,
+      Date.parse('2026-06-11T00:00:00+08:00') / 1000,
+    ])
+  })
+})
+
+describe('a form left open past midnight', () => {
+  it('moves a stay that now begins in the past to today, keeping its nights, when shown again', async () => {
+    vi.setSystemTime(new Date('2026-06-10T23:50:00+08:00'))
+    signIn({})
+    const { page, wrapper, dates, tapBook } = await mountCheckIn()
+    wrapper.findComponent(BCalendar).vm.$emit('confirm', { range: { before: '2026-06-10', after: '2026-06-13' } })
+    await flushPromises()
+    page.hide()
+
+    vi.setSystemTime(new Date('2026-06-11T08:00:00+08:00'))
+    page.show()
+    await flushPromises()
+    expect(dates()).toBe('2026-06-11 今天 2026-06-14 周日 3晚')
+    expect(wrapper.findComponent(BCalendar).props('minDate')).toBe('2026-06-11')
+    await tapBook()
+    expect(JSON.parse(query(bookings()[0]!).lodging_info).start_time).toBe(Date.parse('2026-06-11T00:00:00+08:00') / 1000)
+  })
+
+  it('keeps a stay that still lies ahead, with labels of the new day', async () => {
+    vi.setSystemTime(new Date('2026-06-10T20:00:00+08:00'))
+    const { page, wrapper, dates } = await mountCheckIn()
+    wrapper.findComponent(BCalendar).vm.$emit('confirm', { range: { before: '2026-06-11', after: '2026-06-12' } })
+    await flushPromises()
+    expect(dates()).toBe('2026-06-11 明天 2026-06-12 周五 1晚')
+    page.hide()
+    vi.setSystemTime(new Date('2026-06-11T09:00:00+08:00'))
+    page.show()
+    await flushPromises()
+    expect(dates()).toBe('2026-06-11 今天 2026-06-12 明天 1晚')
   })
 })

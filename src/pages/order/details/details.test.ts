@@ -48,7 +48,8 @@ const detail = (fields: Record<string, unknown> = {}) => ({
   order_name: '濠江酒店',
   order_status: 1,
   order_money: '2700.00',
-  create_time: dayjs('2026-05-20 09:30:05').unix(),
+  // Times show on Macau's clock.
+  create_time: Date.parse('2026-05-20T09:30:05+08:00') / 1000,
   evaluate_type: 0,
   lodging_info: JSON.stringify({ mobile: '13800138000', mobile_no: 86, lodging_name: 'XiaoMing', last_name: 'Han' }),
   sku_list: [line()],

@@ -11,6 +11,7 @@ import {
   saveParams,
   sexText,
 } from './profile-model'
+import { PHONE_ZONES, usePhoneZone } from '@/utils/test-zones'
 
 const record: MemberRecord = {
   member_id: 42,
@@ -87,10 +88,15 @@ describe('texts', () => {
 })
 
 describe('birthday from the calendar', () => {
-  it.each(['1990-05-20', '2000-01-01', '1900-01-01'])('%s becomes that local midnight in Unix seconds', (day) => {
-    const seconds = birthdayFromDay(day)!
-    expect(seconds).toBe(new Date(`${day}T00:00:00`).getTime() / 1000)
-    expect(birthdayText(seconds)).toBe(day)
+  describe.each(PHONE_ZONES)('on a phone in $tz', ({ tz, offsetMinutes }) => {
+    usePhoneZone(tz, offsetMinutes)
+
+    it.each(['1990-05-20', '2000-01-01', '1900-01-01'])('%s becomes its Macau midnight and shows as the same day', (day) => {
+      const seconds = birthdayFromDay(day)!
+      expect(seconds).toBe(Date.parse(`${day}T00:00:00+08:00`) / 1000)
+      expect(birthdayText(seconds)).toBe(day)
+      expect(birthdayDay(seconds)).toBe(day)
+    })
   })
 
   it.each(['', '20-05-1990', 'soon'])('an unreadable day %j gives nothing', (day) => {

@@ -1,7 +1,7 @@
-import dayjs from 'dayjs'
 import type { MemberRecord, Numeric } from '@/api/member'
 import type { RegionRecord } from '@/components/b-region-picker/region-data'
 import { dateFormat } from '@/utils/format'
+import { macauMidnightSeconds } from '@/utils/macau-day'
 
 /** The editable copy of the member record; the member record changes only once it is saved. */
 export interface ProfileForm {
@@ -67,12 +67,13 @@ export function birthdayDay(birthday: unknown): string | null {
   return seconds === null ? null : dateFormat(seconds * 1000) || null
 }
 
-/** A confirmed calendar day ("YYYY-MM-DD") as that day's local midnight in Unix seconds. */
+/**
+ * A confirmed calendar day ("YYYY-MM-DD") as Unix seconds of that day's Macau midnight: the
+ * service shows every date on Macau's calendar, so the day stays the same on any phone.
+ */
 export function birthdayFromDay(day: string): number | null {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return null
-  // dayjs reads a bare date as local time, where Date would take UTC midnight.
-  const date = dayjs(day)
-  return date.isValid() ? date.startOf('day').unix() : null
+  const seconds = macauMidnightSeconds(day)
+  return Number.isNaN(seconds) ? null : seconds
 }
 
 export function addressText(address: string): string {

@@ -130,7 +130,7 @@ describe('profile page', () => {
     expect(query(sentTo('/Member/editInfo')[0]!)).toEqual({
       nickname: '新名字',
       sex: '2',
-      birthday: String(new Date('1990-05-20T00:00:00').getTime() / 1000),
+      birthday: String(Date.parse('1990-05-20T00:00:00+08:00') / 1000),
       address: '澳门特别行政区澳门半岛花地玛堂区',
       province_id: '820000',
       city_id: '820100',
@@ -220,5 +220,20 @@ describe('profile page', () => {
     expect(wrapper.findAll('.b-cell')).toHaveLength(0)
     await wrapper.findAll('button').find((button) => button.text() === '去登录')!.trigger('click')
     expect(nav.redirectTo).toHaveBeenCalledWith('/pages/user/login/login?redirect=%2Fpages%2Fuser%2Fprofile%2Fprofile%3F')
+  })
+})
+
+describe('the birthday calendar', () => {
+  it("opens on the birthday's month alone, from its 1st, over every year since 1900", async () => {
+    const { wrapper, cell } = mountProfile({ ...record, birthday: Date.parse('1996-04-12T00:00:00+08:00') / 1000 })
+    await cell('生日').trigger('click')
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    const calendar = wrapper.findComponent(BCalendar)
+    expect(calendar.findAll('.van-calendar__month')).toHaveLength(1)
+    expect(calendar.find('.b-calendar__jump').text()).toBe('1996年4月')
+    const days = calendar.findAll('.van-calendar__day').filter((day) => !day.classes('van-calendar__day--placeholder'))
+    expect([days[0]!.text(), days.length]).toEqual(['1', 30])
+    expect(calendar.find('.van-calendar__selected-day').text()).toBe('12')
   })
 })
