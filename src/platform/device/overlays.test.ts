@@ -13,6 +13,9 @@ const { chooseLocation } = await import('./choose-location')
 const { scanCode } = await import('./scan-code')
 const { previewImage } = await import('./preview-image')
 const qr = await import('./qr-decode')
+// The sheets' code loads on first use; loading it here keeps a busy machine's first transform
+// out of the waits below.
+await Promise.all([import('./payment-sheet.vue'), import('./location-sheet.vue'), import('./scan-overlay.vue'), import('vant/es/image-preview')])
 
 function button(text: string): HTMLButtonElement {
   const found = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
