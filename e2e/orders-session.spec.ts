@@ -60,7 +60,8 @@ test.describe('the end of the login state on an order', () => {
 
       const refused = page.waitForResponse('**/api/Order/orderDetail*')
       await trigger.run(page)
-      expect(((await (await refused).json()) as { code: number }).code).toBe(-10004)
+      // Revoked (-10004), or no token at all (-10001) when start-up has already found it revoked.
+      expect([-10004, -10001]).toContain(((await (await refused).json()) as { code: number }).code)
       await expect(toast(page, '登录状态已失效,请重新登录')).toBeVisible()
       await onRoute(page, '/pages/user/login/login')
       expect(currentRoute(page).query.get('redirect')).toBe(`/pages/order/details/details?id=${orderId}`)

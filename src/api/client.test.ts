@@ -22,6 +22,7 @@ vi.mock('@/platform/ui', () => ({ toast: ui.toast, showLoading: vi.fn(), hideLoa
 vi.mock('@/platform/navigation', () => ({
   getCurrentPages: () => nav.pages,
   redirectTo: nav.redirectTo,
+  whenStackReady: async () => {},
 }))
 
 const HOST = 'https://svc.example'
@@ -164,8 +165,11 @@ describe('login expired', () => {
     const error = await failure(get('/Member/infoMember', {}, { withUserId: true }))
     expect(error.envelope?.code).toBe(code)
     expect(ui.toast).toHaveBeenCalledWith('登录状态已失效,请重新登录')
-    expect(nav.redirectTo).toHaveBeenCalledWith(
-      '/pages/user/login/login?redirect=' + encodeURIComponent('/pages/goods/details/details?id=7'),
+    await vi.waitFor(() =>
+      expect(nav.redirectTo).toHaveBeenCalledWith(
+        '/pages/user/login/login?redirect=' + encodeURIComponent('/pages/goods/details/details?id=7'),
+        { queue: true },
+      ),
     )
     expect(onLoginExpired).toHaveBeenCalledTimes(1)
     expect(identity).toEqual({})

@@ -1,4 +1,4 @@
-import { getCurrentPages, redirectTo } from '@/platform/navigation'
+import { getCurrentPages, redirectTo, whenStackReady } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 
 export const REQUEST_TIMEOUT = 60_000
@@ -195,19 +195,24 @@ function loginExpired(): void {
     config.onLoginExpired()
     return
   }
-  const pages = getCurrentPages()
-  const top = pages[pages.length - 1]
   toast(LOGIN_EXPIRED_TEXT)
-  // On the login page itself a redirect would only nest the return address.
-  if (top?.route !== LOGIN_PAGE.slice(1)) {
-    const target = top ? `${LOGIN_PAGE}?redirect=${encodeURIComponent(returnAddress(top))}` : LOGIN_PAGE
-    redirecting = true
-    redirectTo(target)
-      .catch((error) => console.error('[api] login redirect failed', error))
-      .finally(() => {
-        redirecting = false
-      })
-  }
+  redirecting = true
+  // At start-up the answer may come before the page of the address is on the stack: its
+  // return address is only known then.
+  whenStackReady()
+    .then(() => {
+      const pages = getCurrentPages()
+      const top = pages[pages.length - 1]
+      // On the login page itself a redirect would only nest the return address.
+      if (top?.route === LOGIN_PAGE.slice(1)) return
+      const target = top ? `${LOGIN_PAGE}?redirect=${encodeURIComponent(returnAddress(top))}` : LOGIN_PAGE
+      // Queued: the expiry may arrive while the page that asked is still sliding in.
+      return redirectTo(target, { queue: true })
+    })
+    .catch((error) => console.error('[api] login redirect failed', error))
+    .finally(() => {
+      redirecting = false
+    })
   config.onLoginExpired()
 }
 

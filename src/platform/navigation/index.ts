@@ -16,4 +16,4 @@ export {
   setBeforeNavigate,
   setQuitHandler,
 } from './stack'
-export { initNavigation, setPageQuery, getCurrentPages } from './start'
+export { initNavigation, setPageQuery, getCurrentPages, whenStackReady } from './start'

@@ -23,6 +23,23 @@ export function setPageQuery(entry: PageEntry, query: QueryInput): void {
   if (top() === record) syncAddress(false)
 }
 
+let readyWaiters: (() => void)[] = []
+
+/**
+ * Resolves once the stack has its first page: at start-up a request may come back before the
+ * page of the address has loaded, and what it does may depend on that page (the login return).
+ */
+export function whenStackReady(): Promise<void> {
+  if (stack.length) return Promise.resolve()
+  return new Promise((done) => readyWaiters.push(done))
+}
+
+function stackIsReady() {
+  const waiting = readyWaiters
+  readyWaiters = []
+  for (const done of waiting) done()
+}
+
 /** The open pages, bottom … top. */
 export function getCurrentPages(): readonly PageEntry[] {
   return stack.map((record) => record.entry)
@@ -55,6 +72,7 @@ export async function initNavigation(table: RouteTable, options: { mirror?: bool
     }
     const record = createRecord(start, screen)
     stack.push(record)
+    stackIsReady()
     if (mirror) {
       startMirror({
         back: navigateBack,
