@@ -180,7 +180,7 @@ async function startServer(dir: string): Promise<{ baseURL: string; command: str
     child.stderr!.on('data', (d: Buffer) => serverLog.push(d.toString()))
     const baseURL = `http://127.0.0.1:${port}`
     try {
-      await waitForServer(baseURL, child, SERVER_START_TIMEOUT_MS)
+      await waitForServer(baseURL, child, SERVER_START_TIMEOUT_MS, () => serverLog.join(''))
     } catch (error) {
       await stopServer()
       // Another process may have taken the port between the probe and the listen.

@@ -38,19 +38,27 @@ export async function stopGroup(child: ChildProcess): Promise<void> {
   clearTimeout(timer)
 }
 
-/** Resolves once the server answers /api/Index/config with an envelope; rejects if it exits or the time runs out. */
-export async function waitForServer(baseURL: string, child: ChildProcess, timeoutMs: number, log: () => string = () => ''): Promise<void> {
+/**
+ * Resolves once this child says it listens at baseURL and the server there answers
+ * /api/Index/config with an envelope; rejects if it exits or the time runs out. The child's own
+ * banner is required: when two runs pick the same free port, the one that lost the race must not
+ * take the other's server for its own.
+ */
+export async function waitForServer(baseURL: string, child: ChildProcess, timeoutMs: number, log: () => string): Promise<void> {
   const deadline = Date.now() + timeoutMs
+  const banner = ` at ${baseURL}/`
   let gone = false
   void exited(child).then(() => (gone = true))
   while (Date.now() < deadline) {
     if (gone) throw new Error(`The server exited before it answered.\n${log()}`)
-    try {
-      const res = await fetch(`${baseURL}/api/Index/config`)
-      const body = (await res.json()) as { code?: unknown }
-      if (typeof body.code === 'number') return
-    } catch {
-      // not listening yet
+    if (log().includes(banner)) {
+      try {
+        const res = await fetch(`${baseURL}/api/Index/config`)
+        const body = (await res.json()) as { code?: unknown }
+        if (typeof body.code === 'number') return
+      } catch {
+        // not answering yet
+      }
     }
     await new Promise((r) => setTimeout(r, 100))
   }
