@@ -59,6 +59,10 @@ function checkBrand(value: unknown): string | null {
   return extra.length > 0 ? `unknown fields: ${extra.join(', ')}` : null
 }
 
+function positiveInt(value: unknown): string | null {
+  return Number.isInteger(value) && (value as number) > 0 ? null : 'takes a whole number above 0'
+}
+
 /** App configuration flags; later features add their keys here. */
 export const SETTINGS: SettingDef[] = [
   { key: 'style', kind: 'json', default: DEFAULT_STYLE, describe: 'theme object (JSON); replaces the whole theme', check: checkStyle },
@@ -71,6 +75,9 @@ export const SETTINGS: SettingDef[] = [
   { key: 'app.downloadApkUrl', kind: 'text', default: '', describe: 'package address of the generic update offer' },
   { key: 'app.type', kind: 'int', default: 0, describe: 'update type of the generic offer (1 = mandatory)' },
   { key: 'app.describe', kind: 'text', default: '', describe: 'description text of any update offer' },
+  { key: 'chat.limit.room', kind: 'int', default: 20, describe: 'chat: customer messages and service requests per room and minute', check: positiveInt },
+  { key: 'chat.limit.ip', kind: 'int', default: 60, describe: 'chat: customer messages and service requests per visitor address and minute', check: positiveInt },
+  { key: 'chat.limit.guestRooms', kind: 'int', default: 10, describe: 'chat: new guest rooms per visitor address and minute', check: positiveInt },
 ]
 
 const BRAND_NAME = /^[a-z0-9_-]{1,32}$/

@@ -42,4 +42,5 @@ export function forgetCatalogueMember(db: DB, memberId: number): void {
   repos.browses.removeAll(memberId)
   repos.callbacks.removeAll(memberId)
   repos.reviews.anonymize(memberId, DELETED_NICKNAME)
+  repos.chat.removeOfMember(memberId)
 }
