@@ -108,3 +108,30 @@ describe('the service desk', () => {
     expect(await c.desk('/Room/closeRoomServer', { room_id: 999999 })).toEqual({ code: -1, message: ROOM_MISSING })
   })
 })
+
+describe('the operator’s chat commands', () => {
+  it('list the rooms and show one room’s messages and ratings', async () => {
+    const c = await createChatApp()
+    const secret = await c.openGuest()
+    await c.guest('/Room/addMessage', { type: 0, content: '游客\n提问' }, secret)
+    await c.member('/Room/enableServer')
+    await c.member('/Room/addMessage', { type: 0, content: '会员提问' })
+    await c.member('/Room/closeServer')
+    await c.member('/Room/ealuate', { star: 4, content: '不错' })
+    const roomId = (await c.member('/Room/list')).data.room.room_id
+
+    const rooms = await c.ops('chat', 'rooms')
+    expect(rooms.status).toBe(0)
+    expect(rooms.out).toContain('2 room(s)')
+    expect(rooms.out).toMatch(/游客 a1B2c3D4e .*未读 1 .*客户: 游客 提问/)
+    expect(rooms.out).not.toContain(secret)
+
+    const shown = await c.ops('chat', 'show', String(roomId))
+    expect(shown.status).toBe(0)
+    expect(shown.out).toMatch(/客户 {2}\[文字\] 会员提问\n.*客服 {2}\[文字\] 本次人工客服服务已结束/)
+    expect(shown.out).toContain('评价')
+    expect(shown.out).toContain('★★★★  不错')
+    expect((await c.ops('chat', 'show', '999999')).status).toBe(1)
+    expect((await c.ops('chat', 'show', 'x')).status).toBe(1)
+  })
+})

@@ -1,3 +1,4 @@
+import { runOps } from '../src/ops/index'
 import { createTestApp, PLAIN, type Params, type Reply, type TestApp } from './helpers'
 
 /** 100006 is on the customer-service white list; 100002 is a plain member. */
@@ -19,6 +20,8 @@ export interface ChatApp {
   desk(path: string, params?: Params): Promise<Reply>
   /** The newest page (20) of a member's conversation, as [type, form_type, content] oldest first. */
   transcript(token?: string): Promise<[number, number, string][]>
+  /** Runs an operator command against the app's database. */
+  ops(...argv: string[]): Promise<{ status: number; out: string }>
 }
 
 export async function createChatApp(options?: Parameters<typeof createTestApp>[0]): Promise<ChatApp> {
@@ -41,6 +44,12 @@ export async function createChatApp(options?: Parameters<typeof createTestApp>[0
       const reply = await app.member('/Room/list', { page: 1, page_size: 20 }, as)
       if (reply.code !== 0) throw new Error(reply.message)
       return (reply.data.list as { type: number; form_type: number; content: string }[]).map((m) => [m.type, m.form_type, m.content] as [number, number, string]).reverse()
+    },
+    async ops(...argv) {
+      const lines: string[] = []
+      const env = { QUELVO_DB: t.config.dbPath, QUELVO_STORAGE: t.config.storageDir, QUELVO_ENV: t.config.env, QUELVO_SECRET: t.config.secret }
+      const status = await runOps(argv, (line) => lines.push(line), env)
+      return { status, out: lines.join('\n') }
     },
   }
   return app
