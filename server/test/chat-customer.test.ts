@@ -322,3 +322,16 @@ describe('deleting an account', () => {
     expect(c.t.ctx.db.prepare('SELECT count(*) AS n FROM chat_rooms').get()).toEqual({ n: 0 })
   })
 })
+
+describe('the server log', () => {
+  it('keeps neither the conversation nor a guest’s secret', async () => {
+    const c = await createChatApp({ captureLog: true })
+    const secret = await c.openGuest()
+    await c.guest('/Room/addMessage', { type: 0, content: '我住在1208房' }, secret)
+    await c.member('/Room/ealuate', { star: 5, content: '服务很好' })
+    await c.desk('/Room/addmsg', { room_id: 1, type: 0, content: '已为您登记' })
+    const log = c.t.log()
+    expect(log).toContain('/api/Room/addMessage')
+    for (const text of ['1208', '服务很好', '已为您登记', encodeURIComponent('我住在1208房'), secret]) expect(log).not.toContain(text)
+  })
+})
