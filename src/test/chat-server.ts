@@ -19,7 +19,7 @@ export interface SentRequest {
 }
 
 type Reply = { code: number; message?: string; data?: unknown }
-type Override = (request: SentRequest) => Reply | Promise<Reply> | undefined
+type Override = (request: SentRequest) => Reply | undefined | Promise<Reply | undefined>
 
 export function createChatServer(options: { secret?: string; room?: Record<string, unknown> } = {}) {
   const messages: RawMessage[] = []

@@ -35,7 +35,7 @@ describe('b-chat-input', () => {
   })
 
   it('starts a new line on shift+enter instead of sending', async () => {
-    const { wrapper, box, sent } = composer()
+    const { box, sent } = composer()
     await box.setValue('第一行')
     await box.trigger('keydown', { key: 'Enter', shiftKey: true })
     expect(sent()).toEqual([])
