@@ -198,7 +198,7 @@ export default defineController('Room', ({ get }, ctx) => {
       const room = deskRoom(query)
       if (!serviceActive(room)) return
       chat.setStaff(room.room_id, member.member_id)
-      service.close({ ...room, staff_id: member.member_id }, ctx.seconds())
+      service.close(room, ctx.seconds())
     })
   })
 

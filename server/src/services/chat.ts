@@ -135,11 +135,15 @@ export const toMessage = (row: ChatMessageRow) => ({
 export function createRateLimiter(now: () => number) {
   const windows = new Map<string, { start: number; count: number }>()
   const WINDOW_MS = 60_000
+  let swept = now()
   return {
     /** Counts one action against every key; false (and nothing counted) when one is at its limit. */
     take(limits: [key: string, limit: number][]): boolean {
       const t = now()
-      if (windows.size > 50_000) for (const [key, w] of windows) if (t - w.start >= WINDOW_MS) windows.delete(key)
+      if (t - swept >= WINDOW_MS) {
+        swept = t
+        for (const [key, w] of windows) if (t - w.start >= WINDOW_MS) windows.delete(key)
+      }
       const current = limits.map(([key, limit]) => {
         let w = windows.get(key)
         if (!w || t - w.start >= WINDOW_MS) {
