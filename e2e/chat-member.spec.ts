@@ -15,6 +15,7 @@ import {
   roomRow,
   sendText,
   visible,
+  writePng,
 } from './helpers/chat'
 
 test.use({ reducedMotion: 'reduce' })
@@ -75,3 +76,19 @@ async function roomIdOf(server: import('./fixtures').TestServer, name: string): 
   expect(id, `a room of ${name} in:\n${printed}`).toBeTruthy()
   return Number(id)
 }
+
+test('a member sends a picture, which the chat shows and previews full screen', async ({ page, server }, testInfo) => {
+  await openSignedIn(page, server, CHAT_ROUTE)
+  await expect(pageTitle(page, '在线客服')).toBeVisible()
+  const file = await writePng(testInfo.outputPath(), 'room.png', [40, 120, 200])
+  const chooser = page.waitForEvent('filechooser')
+  await button(page, '发送图片').click()
+  const sent = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/Room/addMessage')
+  await (await chooser).setFiles(file)
+  expect(new URL((await sent).url()).searchParams.get('type')).toBe('1')
+  const picture = visible(page.locator('.b-chat-item--own .b-chat-item__picture'))
+  await expect(picture).toHaveJSProperty('complete', true)
+  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(8)
+  await picture.click()
+  await expect(visible(page.locator('.van-image-preview'))).toBeVisible()
+})

@@ -3,6 +3,7 @@ import { seedStorage, type TestServer } from '../fixtures'
 import { button, openSignedIn, pageTitle, visible } from './orders'
 
 export { DEMO_PASSWORD, visible, input, button, text, pageTitle, back, queryOf, apiRequest } from './screen'
+export { writePng } from './files'
 export { MEMBER, HOTEL, openSignedIn, openApp, signIn, bookByApi, onRoute, toast } from './orders'
 
 /** The seeded customer-service staff member (on the desk's white list). */
