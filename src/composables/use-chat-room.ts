@@ -33,6 +33,13 @@ export interface ChatSource {
 }
 
 
+// Every answer brings the room again; an unchanged one must not draw every message anew.
+function sameRoom(a: ChatRoom | null, b: ChatRoom): boolean {
+  if (!a) return false
+  const keys = Object.keys(b)
+  return keys.length === Object.keys(a).length && keys.every((key) => Object.is(a[key], b[key]))
+}
+
 /**
  * One chat room on screen: the messages (newest first) merged from history pages, polling and
  * sends; the room record; the time labels; and the page's polling every 5 s while it shows.
@@ -40,7 +47,7 @@ export interface ChatSource {
  */
 export function useChatRoom(source: ChatSource) {
   const messages = shallowRef<ChatMessage[]>([])
-  const room = ref<ChatRoom | null>(null)
+  const room = shallowRef<ChatRoom | null>(null)
   const newestOtherIndex = computed(() => newestIndexOf(messages.value, source.otherSide))
   /** Counts the times the guest's room was issued anew: the history shown is gone, page 1 loads again. */
   const renewals = ref(0)
@@ -61,7 +68,7 @@ export function useChatRoom(source: ChatSource) {
       renew()
       return null
     }
-    if (answer?.room && typeof answer.room === 'object') room.value = answer.room
+    if (answer?.room && typeof answer.room === 'object' && !sameRoom(room.value, answer.room)) room.value = answer.room
     return readMessages(answer?.list)
   }
 
