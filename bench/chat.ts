@@ -7,13 +7,13 @@
  * - polling: 100 ticks (the page's 5000 ms timer fast-forwarded by Playwright's clock), with the
  *   JS heap (after a forced collection), DOM nodes and listeners before and after.
  *
- *   npm run bench:chat [-- --messages N] [-- --ticks N] [-- --no-build]
+ *   npm run bench:chat [-- --messages N --ticks N --long-ms N --no-build]
  */
 import { chromium, type CDPSession, type Page } from '@playwright/test'
 import { execFile, spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
+import { cpus, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { freePort, stopGroup, waitForServer } from '../scripts/processes'
@@ -29,7 +29,7 @@ const option = (name: string, fallback: number) => {
 }
 const MESSAGES = option('messages', 2000)
 const TICKS = option('ticks', 100)
-const LONG_TASK_MS = 50
+const LONG_TASK_MS = option('long-ms', 50)
 const MEMBER = { mobile: '13800000001', password: 'Quelvo2026' }
 const STAFF = { mobile: '13800000006', password: 'Quelvo2026' }
 
@@ -140,13 +140,39 @@ interface TraceEvent {
   args?: { name?: string }
 }
 
-function longTasks(trace: Buffer): { tasks: number; longTasks: number; longest: number; total: number } {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents
+interface TaskFigures {
+  tasks: number
+  longTasks: number
+  longest: number
+  total: number
+  /** Inside the long tasks: milliseconds per kind of work (script, style, layout, paint …). */
+  inside: [string, number][]
+}
+
+const WORK = ['FunctionCall', 'EvaluateScript', 'V8.Execute', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'HitTest', 'ParseHTML', 'MinorGC', 'MajorGC']
+
+function longTasks(trace: Buffer): TaskFigures {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: (TraceEvent & { ts: number })[] }).traceEvents
   const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
-  const tasks = events.filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && main.has(`${e.pid}:${e.tid}`))
+  const onMain = events.filter((e) => e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
+  const tasks = onMain.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')
   const durations = tasks.map((e) => (e.dur ?? 0) / 1000)
-  const long = durations.filter((ms) => ms > LONG_TASK_MS)
-  return { tasks: tasks.length, longTasks: long.length, longest: Math.max(0, ...durations), total: long.reduce((a, b) => a + b, 0) }
+  const long = tasks.filter((e) => (e.dur ?? 0) / 1000 > LONG_TASK_MS)
+  const inside = new Map<string, number>()
+  for (const task of long) {
+    const end = task.ts + (task.dur ?? 0)
+    for (const e of onMain) {
+      if (!WORK.includes(e.name) || e.ts < task.ts || e.ts >= end) continue
+      inside.set(e.name, (inside.get(e.name) ?? 0) + (e.dur ?? 0) / 1000)
+    }
+  }
+  return {
+    tasks: tasks.length,
+    longTasks: long.length,
+    longest: Math.max(0, ...durations),
+    total: long.reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0),
+    inside: [...inside].sort((a, b) => b[1] - a[1]),
+  }
 }
 
 async function heap(cdp: CDPSession) {
@@ -235,6 +261,7 @@ async function main() {
       console.log(
         `        ${phase}: main-thread tasks ${tasks.tasks}, over ${LONG_TASK_MS} ms: ${tasks.longTasks} (longest ${tasks.longest.toFixed(1)} ms, ${tasks.total.toFixed(0)} ms in long tasks)`,
       )
+      if (tasks.inside.length) console.log(`          inside them: ${tasks.inside.map(([name, ms]) => `${name} ${ms.toFixed(0)} ms`).join(', ')}`)
     }
 
     // Polling
@@ -261,7 +288,9 @@ async function main() {
   } finally {
     await browser.close()
   }
-  console.log('\ncommand: npm run bench:chat' + (args.length ? ` -- ${args.join(' ')}` : ''))
+  // Long tasks depend on what else the machine runs: the load is part of the figure.
+  console.log(`\nmachine: ${cpus().length} cores, load average ${loadavg().map((n) => n.toFixed(1)).join(' / ')} (1 / 5 / 15 min)`)
+  console.log('command: npm run bench:chat' + (args.length ? ` -- ${args.join(' ')}` : ''))
 }
 
 main()
