@@ -91,11 +91,12 @@ test.describe('the typical request', () => {
     expect(added.code, added.message).toBe(0)
     const orderId = added.data.order_id
 
-    // The form is replaced by the customer chat (not built yet: its route is what counts).
+    // The form is replaced by the customer chat, where the booking's notice is waiting.
     await expect(toast(page, '操作成功')).toBeVisible()
     await onRoute(page, '/pages/customer/chat/chat')
     expect(currentRoute(page).query.toString()).toBe('')
-    await expect(text(page, '页面暂未开放')).toBeVisible()
+    await expect(pageTitle(page, '在线客服')).toBeVisible()
+    await expect(visible(page.locator('.b-chat-item').filter({ hasText: HOTEL.name })).last()).toContainText('已提交')
 
     // Back past the hotel to the home tab, then "我的" → "待沟通".
     await back(page)

@@ -7,6 +7,8 @@ import { LogController, type FastifyReply, type FastifyRequest } from 'fastify'
 export const SENSITIVE_PATHS: RegExp[] = [
   /^\/api\/(Login|Register)\//i,
   /password|code|bank|account|withdraw|pay/i,
+  // What customers and staff write to each other is theirs, not the log's.
+  /^\/api\/Room\/(addMessage|addmsg|ealuate)$/i,
 ]
 
 export const SENSITIVE_KEYS = /pass|code|token|device|card|bank|account|id_no|realname|mobile|phone/i

@@ -79,6 +79,9 @@ export const SETTINGS: SettingDef[] = [
   { key: 'limit.visitorFeedback.interval', kind: 'int', default: 60, describe: 'seconds between two feedbacks from one visitor device', check: atLeast(0) },
   { key: 'limit.visitorFeedback.perDevice', kind: 'int', default: 5, describe: 'visitors’ feedbacks per device id in any 24 hours', check: atLeast(1) },
   { key: 'limit.visitorFeedback.perIp', kind: 'int', default: 20, describe: 'visitors’ feedbacks per address in any 24 hours', check: atLeast(1) },
+  { key: 'limit.chat.room', kind: 'int', default: 20, describe: 'chat: customer messages and service requests per room and minute', check: atLeast(1) },
+  { key: 'limit.chat.ip', kind: 'int', default: 60, describe: 'chat: customer messages and service requests per visitor address and minute', check: atLeast(1) },
+  { key: 'limit.chat.guestRooms', kind: 'int', default: 10, describe: 'chat: new guest rooms per visitor address and minute', check: atLeast(1) },
 ]
 
 const BRAND_NAME = /^[a-z0-9_-]{1,32}$/

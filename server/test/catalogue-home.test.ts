@@ -6,6 +6,7 @@ import { catalogueOf } from '../src/db/catalogue'
 import { FROM_CUSTOMER, FROM_SERVICE } from '../src/db/chat'
 import { HOTEL, SPA, VIDEO } from '../src/db/goods'
 import { runOps } from '../src/ops/index'
+import { chatOf } from '../src/services/chat'
 import { createTestApp, type Params, type TestApp } from './helpers'
 
 describe('the home screen', () => {
@@ -178,7 +179,8 @@ describe('the chat room’s unread count', () => {
     const t = await createTestApp()
     const { chat } = catalogueOf(t.ctx.db)
     const now = t.ctx.seconds()
-    const guestRoom = chat.createRoom({ device_id: '123456789' }, now)
+    const guest = chatOf(t.ctx.db).openGuestRoom('123456789', now)
+    const guestRoom = guest.room.room_id
     const memberRoom = chat.createRoom({ member_id: 100002 }, now)
     const add = (room_id: number, form_type: number, is_read = false) => chat.addMessage({ room_id, type: 0, form_type, content: '您好', is_read, create_time: now })
     add(guestRoom, FROM_SERVICE)
@@ -187,8 +189,11 @@ describe('the chat room’s unread count', () => {
     add(guestRoom, FROM_CUSTOMER)
     add(memberRoom, FROM_SERVICE)
 
-    expect((await t.get('/Room/info', { device_id: '123456789' })).data).toEqual({ room_id: guestRoom, memeber_num: 2 })
-    expect((await t.get('/Room/info', { device_id: '987654321' })).data.memeber_num).toBe(0)
+    const secret = { 'room-secret': guest.secret }
+    expect((await t.get('/Room/info', { device_id: '123456789' }, secret)).data).toEqual({ room_id: guestRoom, memeber_num: 2 })
+    // The device id alone, or the secret with another device id, finds no room.
+    expect((await t.get('/Room/info', { device_id: '123456789' })).data.memeber_num).toBe(0)
+    expect((await t.get('/Room/info', { device_id: '987654321' }, secret)).data.memeber_num).toBe(0)
     const { token } = await t.signIn('13800000002')
     // A member's count is the member's room, whatever device id comes along.
     expect((await t.get('/Room/info', { device_id: '123456789' }, { token })).data).toEqual({ room_id: memberRoom, memeber_num: 1 })

@@ -16,6 +16,8 @@ export interface RequestFlags {
   toast?: boolean
   /** Every answer, code 0 included, rejects with its whole envelope; no toast, no redirect. */
   skipErrorHandler?: boolean
+  /** Further request headers of one endpoint (the guest chat's room secret). */
+  headers?: Record<string, string>
 }
 
 export type ParamValue = string | number | boolean | null | undefined
@@ -265,7 +267,7 @@ function request<T>(method: 'GET' | 'POST', path: string, params: Params = {}, o
     {
       method,
       url: `${getApiBase()}${path}${queryString(query)}`,
-      headers: { 'content-type': 'application/json', ...identityHeaders(flags, identity) },
+      headers: { 'content-type': 'application/json', ...flags.headers, ...identityHeaders(flags, identity) },
       body: method === 'POST' ? '{}' : undefined,
       timeout: REQUEST_TIMEOUT,
     },

@@ -57,15 +57,15 @@ export const pages: readonly RouteDef[] = [
   { path: 'pages/member/team-qr-code', noPullDown: true },
   { path: 'pages/member/team-member-list', noPullDown: true },
   { path: 'pages/member/team-member-invite-list', noPullDown: true },
-  { path: 'pages/customer/chat/chat', noPullDown: true },
+  { path: 'pages/customer/chat/chat', noPullDown: true, component: () => import('@/pages/customer/chat/chat.vue') },
   { path: 'pages/content/list', noPullDown: true, component: () => import('@/pages/content/list.vue') },
   { path: 'pages/content/details', noPullDown: true, component: () => import('@/pages/content/details.vue') },
   { path: 'pages/meal-coupon/list', noPullDown: true },
   { path: 'pages/meal-coupon/details', noPullDown: true },
   { path: 'pages/meal-coupon/order/list', noPullDown: true },
   { path: 'pages/meal-coupon/order/details', noPullDown: true },
-  { path: 'pages/admin/customer/room-list', noPullDown: true },
-  { path: 'pages/admin/customer/chat', noPullDown: true },
+  { path: 'pages/admin/customer/room-list', noPullDown: true, component: () => import('@/pages/admin/customer/room-list.vue') },
+  { path: 'pages/admin/customer/chat', noPullDown: true, component: () => import('@/pages/admin/customer/chat.vue') },
 ]
 
 export const routeTable: RouteTable = {

@@ -43,4 +43,5 @@ export function forgetCatalogueMember(db: DB, memberId: number): void {
   repos.goods.forgetViewer(viewerKey({ member: memberId }))
   repos.callbacks.removeAll(memberId)
   repos.reviews.anonymize(memberId, DELETED_NICKNAME)
+  repos.chat.removeOfMember(memberId)
 }

@@ -59,6 +59,13 @@ export interface ProfileFields {
 }
 
 /** Cents as the wire shows amounts: "1268.50". */
+/** "138****0001": how a member without a nickname is shown to others. */
+export function maskedMobile(mobile: string): string {
+  if (mobile.length <= 4) return mobile
+  const keep = mobile.length >= 11 ? 3 : 2
+  return `${mobile.slice(0, keep)}****${mobile.slice(-(mobile.length >= 11 ? 4 : 2))}`
+}
+
 export const money = (cents: number): string => (cents / 100).toFixed(2)
 
 /** The member record as the client reads it (GET /Member/infoMember). */

@@ -5,11 +5,12 @@ import { prepareDatabase } from '../prepare'
 import { accountCommands } from './account'
 import { baseCommands } from './base'
 import { catalogueCommands } from './catalogue'
+import { chatCommands } from './chat'
 import { OpsError, type OpsCommand, type OpsContext } from './command'
 import { orderCommands } from './orders'
 
 /** Every operator command; later features append their own lists. */
-export const commands: OpsCommand[] = [...baseCommands, ...accountCommands, ...catalogueCommands, ...orderCommands]
+export const commands: OpsCommand[] = [...baseCommands, ...accountCommands, ...catalogueCommands, ...orderCommands, ...chatCommands]
 
 export function usage(): string {
   const width = Math.max(...commands.map((c) => c.usage.length))

@@ -12,6 +12,7 @@ import {
   type LineView,
   type OrderRow,
 } from '../db/orders'
+import { chatOf } from '../services/chat'
 import { sharePrice } from '../services/orders'
 import { OpsError, parseRecordId, type OpsCommand, type OpsContext } from './command'
 
@@ -196,6 +197,7 @@ function price(ctx: OpsContext, args: string[]): void {
       })
     })
     if (!orders.price(order.order_id, cents, pricing, ctx.seconds())) throw new OpsError(`order ${order.order_id} can no longer be priced`)
+    chatOf(ctx.db).noticeHotelOrder(order.order_id, ctx.seconds())
     ctx.out(`order ${order.order_id} priced at ￥${money(cents)}: now ${statusText(1)}`)
     if (total !== cents) ctx.out(`note: the room prices are rounded to cents, so the lines add up to ￥${money(total)}`)
   })
@@ -212,6 +214,7 @@ function complete(ctx: OpsContext, args: string[]): void {
       throw new OpsError(`order ${order.order_id} is ${statusText(orders.byId(order.order_id)!.order_status)}; only paid orders (已支付, 2) can be completed`)
     }
     orders.addCompleted(order.member_id, order.order_cents)
+    chatOf(ctx.db).noticeHotelOrder(order.order_id, ctx.seconds())
   })
   ctx.out(`order ${order.order_id} completed: ${statusText(10)}; the member may review it now`)
 }

@@ -1,7 +1,7 @@
 import { writeTx } from '../db'
 import { catalogueOf } from '../db/catalogue'
 import { HOTEL } from '../db/goods'
-import type { MemberRow } from '../db/members'
+import { maskedMobile, type MemberRow } from '../db/members'
 import {
   ALL_STATUSES,
   COMPLETED,
@@ -20,6 +20,7 @@ import {
 import { toGoodsReview } from '../db/reviews'
 import { answer, fail } from '../envelope'
 import { pagedList, readPage } from '../paging'
+import { chatOf } from '../services/chat'
 import { issuePayment, newOrderNo, readLodging, requestKey } from '../services/orders'
 import { STORED_PATH } from '../services/storage'
 import type { Query } from '../validate'
@@ -38,13 +39,6 @@ const REVIEW_IMAGES_MAX = 9
 const PAY_TYPE = /^[A-Za-z0-9_-]{1,16}$/
 
 const readOrderId = (query: Query, name = 'id'): number => query.int(name, { required: ORDER_MISSING, min: 1, invalid: ORDER_MISSING })
-
-/** "138****0001": how a reviewer without a nickname is shown. */
-export function maskedMobile(mobile: string): string {
-  if (mobile.length <= 4) return mobile
-  const keep = mobile.length >= 11 ? 3 : 2
-  return `${mobile.slice(0, keep)}****${mobile.slice(-(mobile.length >= 11 ? 4 : 2))}`
-}
 
 interface ReviewEntry {
   order_goods_id: number
@@ -170,6 +164,7 @@ export default defineController('Order', ({ get, post }, ctx) => {
           },
         ],
       )
+      chatOf(ctx.db).noticeHotelOrder(order_id, now)
       return { order_id, order_no }
     })
   })
@@ -199,6 +194,7 @@ export default defineController('Order', ({ get, post }, ctx) => {
     writeTx(ctx.db, () => {
       const order = ownOrder(query, member)
       if (!orders.cancel(order.order_id, cause, ctx.seconds())) throw fail('当前订单状态不可取消')
+      chatOf(ctx.db).noticeHotelOrder(order.order_id, ctx.seconds())
     })
     return answer(undefined, '取消成功')
   })

@@ -6,6 +6,7 @@ import { money } from '../db/members'
 import { macauDayNumber, macauMidnightOfDay, nightsOf, PAID, TO_PAY, type LineRow, type OrderRow, type Orders } from '../db/orders'
 import { answer, fail, type Answer } from '../envelope'
 import { isMobile, type AreaCode } from '../validate'
+import { chatOf } from './chat'
 
 /** The lodging record of a booking, keys in the order the wire carries them. */
 export interface Lodging {
@@ -221,6 +222,7 @@ export function confirmPayment(ctx: AppContext, orders: Orders, token: string | 
     if (order.order_status !== TO_PAY) throw fail('订单状态已变更,无法支付')
     if (order.order_cents !== payment.amount_cents) throw fail(PAYMENT_AMOUNT_CHANGED)
     orders.pay(order.order_id, payment.pay_type, now)
+    chatOf(ctx.db).noticeHotelOrder(order.order_id, now)
     orders.markPaymentPaid(payment.id, now)
     return answer(undefined, '支付成功')
   })
