@@ -60,14 +60,12 @@ describe('room list', () => {
     expect(handlerText(room)).toBe(text)
   })
 
+  // Times read on Macau's clock whatever the phone's zone (1_767_000_000 is 2025-12-29 17:20 in Macau).
   it.each([
-    [{ update_time: 0, create_time: 1_767_000_000 }, 1_767_000_000],
-    [{ create_time: 1_767_000_000 }, 1_767_000_000],
-    [{ update_time: 1_767_000_600, create_time: 1_767_000_000 }, 1_767_000_600],
-  ])('time of %j', (room, seconds) => {
-    const expected = new Date(seconds * 1000)
-    const pad = (n: number) => String(n).padStart(2, '0')
-    const text = `${expected.getFullYear()}-${pad(expected.getMonth() + 1)}-${pad(expected.getDate())} ${pad(expected.getHours())}:${pad(expected.getMinutes())}:${pad(expected.getSeconds())}`
+    [{ update_time: 0, create_time: 1_767_000_000 }, '2025-12-29 17:20:00'],
+    [{ create_time: 1_767_000_000 }, '2025-12-29 17:20:00'],
+    [{ update_time: 1_767_000_600, create_time: 1_767_000_000 }, '2025-12-29 17:30:00'],
+  ])('time of %j', (room, text) => {
     expect(roomTimeText(room)).toBe(text)
   })
 
