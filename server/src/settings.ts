@@ -79,6 +79,9 @@ export const SETTINGS: SettingDef[] = [
   { key: 'limit.visitorFeedback.interval', kind: 'int', default: 60, describe: 'seconds between two feedbacks from one visitor device', check: atLeast(0) },
   { key: 'limit.visitorFeedback.perDevice', kind: 'int', default: 5, describe: 'visitors’ feedbacks per device id in any 24 hours', check: atLeast(1) },
   { key: 'limit.visitorFeedback.perIp', kind: 'int', default: 20, describe: 'visitors’ feedbacks per address in any 24 hours', check: atLeast(1) },
+  { key: 'limit.withdraw.perDay', kind: 'int', default: 5, describe: 'withdrawal requests per member per Macau day', check: atLeast(1) },
+  { key: 'limit.bank.changesPerHour', kind: 'int', default: 10, describe: 'payout account adds, edits and deletions per member in any hour', check: atLeast(1) },
+  { key: 'limit.bank.accounts', kind: 'int', default: 10, describe: 'payout accounts a member may keep', check: atLeast(1) },
 ]
 
 const BRAND_NAME = /^[a-z0-9_-]{1,32}$/
