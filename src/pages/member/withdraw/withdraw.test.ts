@@ -141,6 +141,6 @@ describe('withdrawal screen', () => {
     server.answers['/Bank/bankList'] = () => ok({ list: [], count: 0 })
     await mountWithdraw()
     expect(ui.toast).toHaveBeenCalledWith('暂无提现账号, 请设置提现账号')
-    expect(nav.navigateTo).toHaveBeenCalledWith(ACCOUNT_FORM)
+    expect(nav.navigateTo).toHaveBeenCalledWith(ACCOUNT_FORM, { queue: true })
   })
 })
