@@ -64,7 +64,7 @@ describe('payout accounts', () => {
     expect((await m.get('/Bank/bankAdd', { ...BANK_FIELDS, code })).code).toBe(0)
   })
 
-  it('keeps Alipay and WeChat accounts with their own fields only', async () => {
+  it('keeps Alipay and WeChat accounts with their own fields only, and pays WeChat to its QR image', async () => {
     const w = await createWalletApp()
     const m = await w.signIn()
     const qr = await uploadImage(w.t, m.token, m.member_id, 'certificates', PNG)
@@ -72,6 +72,9 @@ describe('payout accounts', () => {
     const wechat = await m.addAccount({ ...BANK_FIELDS, type: '2', wxpay_img: qr })
     expect((await m.get('/Bank/bankDetail', { id: alipay })).data).toMatchObject({ type: '1', account_number: 'lin.xiaoyu@example.com', bank_name: '', subbranch_name: '' })
     expect((await m.get('/Bank/bankDetail', { id: wechat })).data).toMatchObject({ type: '2', account_number: '', bank_name: '', wxpay_img: qr })
+    // A withdrawal to WeChat names the QR image where the others name the account.
+    const sent = await m.post('/Withdraw/addwithdraw', { bank_id: wechat, money: '5' })
+    expect((await m.get('/Withdraw/infoWithdraw', { withdraw_id: sent.data.withdraw_id })).data).toMatchObject({ transfer_type: '2', account_number: qr })
   })
 })
 
