@@ -1,5 +1,6 @@
 import type { WithdrawAccount } from '@/api/types/wallet'
-import { getEncryptedText, getWithdrawTypeText, WithdrawType } from '@/utils/format'
+import { getDevice } from '@/platform/device'
+import { getEncryptedText, getUrlFromPath, getWithdrawTypeText, WithdrawType } from '@/utils/format'
 
 export interface ChannelLook {
   text: string
@@ -48,4 +49,10 @@ export function chosenEntry(
   if (mode === 'enum') return (ENUM_CHANNELS as readonly string[]).includes(String(selected)) ? { type: String(selected) } : null
   const account = accounts.find((item) => String(item.id) === String(selected))
   return account ? { ...account } : null
+}
+
+/** Shows a stored picture (a payment QR code) full screen. */
+export function previewStored(path: string | null | undefined): void {
+  const url = getUrlFromPath(path)
+  if (url) getDevice().previewImage({ urls: [url], current: 0 }).catch(() => {})
 }
