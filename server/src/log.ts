@@ -5,7 +5,7 @@ import { LogController, type FastifyReply, type FastifyRequest } from 'fastify'
  * of these endpoints is kept out of the log; elsewhere the values of sensitive keys are.
  */
 export const SENSITIVE_PATHS: RegExp[] = [
-  /^\/api\/(Login|Register)\//i,
+  /^\/api\/(Login|Register|Bank|Withdraw)\//i,
   /password|code|bank|account|withdraw|pay/i,
   // What customers and staff write to each other is theirs, not the log's.
   /^\/api\/Room\/(addMessage|addmsg|ealuate)$/i,

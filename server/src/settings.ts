@@ -82,6 +82,9 @@ export const SETTINGS: SettingDef[] = [
   { key: 'limit.chat.room', kind: 'int', default: 20, describe: 'chat: customer messages and service requests per room and minute', check: atLeast(1) },
   { key: 'limit.chat.ip', kind: 'int', default: 60, describe: 'chat: customer messages and service requests per visitor address and minute', check: atLeast(1) },
   { key: 'limit.chat.guestRooms', kind: 'int', default: 10, describe: 'chat: new guest rooms per visitor address and minute', check: atLeast(1) },
+  { key: 'limit.withdraw.perDay', kind: 'int', default: 5, describe: 'withdrawal requests per member per Macau day', check: atLeast(1) },
+  { key: 'limit.bank.changesPerHour', kind: 'int', default: 10, describe: 'payout account adds, edits and deletions per member in any hour', check: atLeast(1) },
+  { key: 'limit.bank.accounts', kind: 'int', default: 10, describe: 'payout accounts a member may keep', check: atLeast(1) },
 ]
 
 const BRAND_NAME = /^[a-z0-9_-]{1,32}$/

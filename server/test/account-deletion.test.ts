@@ -18,7 +18,8 @@ describe('deleting an account', () => {
     const session = await t.signIn(PLAIN)
     await t.post('/Feedback/add', { content: '请帮我注销账号' }, { token: session.token })
 
-    const { status, out } = await ops(t, 'account', 'delete', '100001')
+    // The demo member's wallet holds money.
+    const { status, out } = await ops(t, 'account', 'delete', '100001', '--force')
     expect(status).toBe(0)
     expect(out).toContain('member 100001 (13800000001) deleted')
 
@@ -37,6 +38,9 @@ describe('deleting an account', () => {
       deleted_at: expect.any(Number),
     })
     expect(t.ctx.db.prepare('SELECT member_id FROM feedback').all()).toEqual([{ member_id: 100001 }])
+    // Saved payout accounts are personal data; the paid withdrawal stays in the books.
+    expect(t.ctx.db.prepare('SELECT count(*) AS n FROM bank_accounts WHERE member_id = 100001').get()).toEqual({ n: 0 })
+    expect(t.ctx.db.prepare('SELECT status FROM withdrawals WHERE member_id = 100001').all()).toEqual([{ status: 2 }])
 
     // The number may register again, as a new member.
     t.clock.advance(61)
@@ -77,7 +81,7 @@ describe('deleting an account', () => {
 
   it('refuses to delete an account twice', async () => {
     const t = await createTestApp()
-    expect((await ops(t, 'account', 'delete', '100001')).status).toBe(0)
-    expect((await ops(t, 'account', 'delete', '100001')).status).toBe(1)
+    expect((await ops(t, 'account', 'delete', '100001', '--force')).status).toBe(0)
+    expect((await ops(t, 'account', 'delete', '100001', '--force')).status).toBe(1)
   })
 })

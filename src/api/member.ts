@@ -1,4 +1,5 @@
 import { get, post, type Params } from './client'
+import type { WalletFlowPage, WalletSummary } from './types/wallet'
 
 /** A number sent as a number or as numeric text. */
 export type Numeric = number | string
@@ -78,4 +79,16 @@ export function editPassword(values: { newpassword: string; password: string }):
 /** The phone number of the agent behind a hotel listing. */
 export function getAgentMobile(params: { agent_hotel_id: Numeric }): Promise<{ mobile?: string }> {
   return get<{ mobile?: string }>('/Member/agentmobile', { agent_hotel_id: params.agent_hotel_id }, { withMember: true })
+}
+
+/** The wallet: the withdrawable balance and the flow entries the server picks. */
+export async function getInfoWalletr(): Promise<WalletSummary> {
+  const answer = await get<Partial<WalletSummary> | null>('/Member/infoWalletr', {}, { withMember: true })
+  return { ...answer, list: Array.isArray(answer?.list) ? answer.list : [] }
+}
+
+export async function getListWalletr(params: { page: number; page_size: number }): Promise<WalletFlowPage> {
+  const answer = await get<Partial<WalletFlowPage> | null>('/Member/listWalletr', { page: params.page, page_size: params.page_size }, { withMember: true })
+  const list = Array.isArray(answer?.list) ? answer.list : []
+  return { ...answer, list, count: answer?.count ?? list.length }
 }

@@ -8,9 +8,17 @@ import { catalogueCommands } from './catalogue'
 import { chatCommands } from './chat'
 import { OpsError, type OpsCommand, type OpsContext } from './command'
 import { orderCommands } from './orders'
+import { walletCommands } from './wallet'
 
 /** Every operator command; later features append their own lists. */
-export const commands: OpsCommand[] = [...baseCommands, ...accountCommands, ...catalogueCommands, ...orderCommands, ...chatCommands]
+export const commands: OpsCommand[] = [
+  ...baseCommands,
+  ...accountCommands,
+  ...catalogueCommands,
+  ...orderCommands,
+  ...chatCommands,
+  ...walletCommands,
+]
 
 export function usage(): string {
   const width = Math.max(...commands.map((c) => c.usage.length))

@@ -1,14 +1,16 @@
 import { hashPassword, verifyPassword } from '../crypto'
 import { writeTx } from '../db'
-import { toMemberRecord, type ProfileFields } from '../db/members'
+import { money, toMemberRecord, type ProfileFields } from '../db/members'
 import { ordersOf } from '../db/orders'
+import { toFlowRecord, walletOf } from '../db/wallet'
 import { answer, fail } from '../envelope'
+import { pagedList, readPage } from '../paging'
 import { STORED_PATH } from '../services/storage'
 import { readCode, readMobile, type Query } from '../validate'
 import { defineController } from './define'
 import { CODE_SENT, NOT_REGISTERED } from './Login'
 
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/
+export const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/
 const REGION_CODE = /^\d{1,12}$/
 /** 1900-01-01, the earliest birthday the calendar offers. */
 const EARLIEST_BIRTHDAY = -2208988800
@@ -58,7 +60,12 @@ export function readNewPassword(query: Query, name = 'password'): string {
 export const RESET_PASSWORD = 'reset-password'
 export const SET_PASSWORD = 'set-password'
 
+/** Flow entries the wallet screen shows under its balance; the rest is on the flow screen. */
+export const WALLET_RECENT = 5
+
 export default defineController('Member', ({ get, post }, ctx) => {
+  const wallet = walletOf(ctx.db)
+
   /**
    * A password change ends every session and quick login of the member, this phone's included:
    * the client signs out after it anyway, and whoever else held a session or a device id is out.
@@ -74,6 +81,17 @@ export default defineController('Member', ({ get, post }, ctx) => {
   }
 
   get('infoMember', ({ member }) => toMemberRecord(member))
+
+  get('infoWalletr', ({ member }) => ({
+    balance_money: money(member.balance_cents),
+    list: wallet.flow.of(member.member_id, WALLET_RECENT, 0).map(toFlowRecord),
+  }))
+
+  get('listWalletr', ({ query, member }) => {
+    const { page, pageSize } = readPage(query)
+    const rows = wallet.flow.of(member.member_id, pageSize, (page - 1) * pageSize)
+    return pagedList(rows.map(toFlowRecord), wallet.flow.count(member.member_id))
+  })
 
   post('editInfo', ({ query, member }) => {
     const fields = readProfile(query, ctx.seconds())

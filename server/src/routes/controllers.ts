@@ -1,4 +1,5 @@
 import Agreement from './Agreement'
+import Bank from './Bank'
 import type { Controller } from './define'
 import Feedback from './Feedback'
 import Goods from './Goods'
@@ -12,6 +13,7 @@ import Order from './Order'
 import Pay from './Pay'
 import Register from './Register'
 import Room from './Room'
+import Withdraw from './Withdraw'
 
 /** Every API controller, served under /api/<name>/<action>. */
-export const controllers: Controller[] = [Index, Login, Register, Member, Room, Help, Agreement, Feedback, Home, Goods, News, Order, Pay]
+export const controllers: Controller[] = [Index, Login, Register, Member, Room, Help, Agreement, Feedback, Home, Goods, News, Order, Pay, Bank, Withdraw]

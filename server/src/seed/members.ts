@@ -42,7 +42,6 @@ export const DEMO_MEMBERS: DemoMember[] = [
     agent_status: 0,
     hotel_beliel: 10,
     hydrotherapy_beliel: 15,
-    balance_cents: 126_850,
   },
   {
     member_id: 100003,
@@ -64,7 +63,6 @@ export const DEMO_MEMBERS: DemoMember[] = [
     recommend_price_cents: 2_000,
     entry_price_cents: 5_000,
     hotel_price_cents: 3_000,
-    balance_cents: 356_000,
   },
   {
     member_id: 100004,

@@ -3,6 +3,7 @@ import { writeTx } from '../db'
 import { createAccounts } from '../db/accounts'
 import { forgetCatalogueMember } from '../db/catalogue'
 import type { MemberRow } from '../db/members'
+import { walletOf } from '../db/wallet'
 
 /**
  * What other features clear when an account is deleted (saved bank cards, addresses …); each
@@ -10,7 +11,11 @@ import type { MemberRow } from '../db/members'
  */
 export type DeletionStep = (ctx: AppContext, member: MemberRow) => void
 
-export const deletionSteps: DeletionStep[] = [(ctx, member) => forgetCatalogueMember(ctx.db, member.member_id)]
+export const deletionSteps: DeletionStep[] = [
+  (ctx, member) => forgetCatalogueMember(ctx.db, member.member_id),
+  // Payout accounts are personal data; withdrawals keep what they were paid to, like orders.
+  (ctx, member) => walletOf(ctx.db).accounts.removeAllOf(member.member_id),
+]
 
 export class AccountError extends Error {}
 

@@ -19,7 +19,7 @@ export const SMS_RULES = {
 /** What a code is for; a code sent for one purpose never works for another. */
 export type SmsPurpose = 'login' | 'register' | (string & {})
 
-const PURPOSE_TEXT: Record<string, string> = { login: '登录', register: '注册', 'reset-password': '重置密码', 'set-password': '设置密码' }
+const PURPOSE_TEXT: Record<string, string> = { login: '登录', register: '注册', 'reset-password': '重置密码', 'set-password': '设置密码', 'bank-add': '添加提现账号', 'bank-edit': '修改提现账号' }
 
 export const SMS_EXPIRED = '验证码已失效,请重新获取'
 export const SMS_WRONG = '验证码错误'
