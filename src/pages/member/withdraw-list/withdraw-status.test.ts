@@ -30,7 +30,8 @@ describe('secondsText', () => {
   })
 
   it('writes a real time in the given format', () => {
-    const seconds = new Date(2026, 4, 3, 9, 5, 7).getTime() / 1000
+    // 09:05:07 on Macau's clock, on which every server time is read
+    const seconds = Date.UTC(2026, 4, 3, 1, 5, 7) / 1000
     expect(secondsText(seconds)).toBe('2026-05-03')
     expect(secondsText(String(seconds), 'YYYY-MM-DD HH:mm:ss')).toBe('2026-05-03 09:05:07')
   })
