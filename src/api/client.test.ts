@@ -239,12 +239,12 @@ describe('sign-in-only requests of a visitor', () => {
     ['withMember', () => post('/Room/callback', { type: 0 }, { withMember: true })],
     ['withUserId', () => get('/Member/infoMember', {}, { withUserId: true })],
     ['an upload', () => upload(new Blob(['x']), 'goods')],
-  ])('%s: not sent; the login page covers the page and leads back to it, no expiry message', async (_name, call) => {
+  ])('%s: not sent; the login page covers the page (and so goes back to it), no expiry message', async (_name, call) => {
     const error = await failure(call())
     expect(error.kind).toBe('signIn')
     expect(sent).toHaveLength(0)
     expect(ui.toast.mock.calls).toEqual([['请先登录']])
-    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/user/login/login?redirect=' + encodeURIComponent('/pages/goods/details/details?id=7'))
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/user/login/login')
     expect(nav.redirectTo).not.toHaveBeenCalled()
     expect(onLoginExpired).not.toHaveBeenCalled()
   })

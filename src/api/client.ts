@@ -1,4 +1,4 @@
-import { buildUrl, getCurrentPages, navigateTo, parseUrl, redirectTo } from '@/platform/navigation'
+import { buildUrl, getCurrentPages, navigateTo, redirectTo } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 
 export const REQUEST_TIMEOUT = 60_000
@@ -202,17 +202,6 @@ export function loginUrl(address: string): string {
   return buildUrl(LOGIN_PAGE, { redirect: address })
 }
 
-/** Whether `address` (a return address) opens `page`: same path, same query. */
-export function isAddressOf(address: string, page: PageLike): boolean {
-  const target = parseUrl(address)
-  const keys = Object.keys(target.query)
-  return (
-    target.route === page.route &&
-    keys.length === Object.keys(page.query).length &&
-    keys.every((key) => page.query[key] === target.query[key])
-  )
-}
-
 /**
  * Endpoints that carry the member's identity when there is one but serve visitors too
  * (the server's optional sign-in). Every other request with `withMember` or `withUserId`
@@ -232,9 +221,12 @@ function openLogin(how: 'replace' | 'cover'): void {
   const pages = getCurrentPages()
   const top = pages[pages.length - 1]
   if (top?.route === LOGIN_PAGE.slice(1)) return
-  const target = top ? loginUrl(returnAddress(top)) : LOGIN_PAGE
   redirecting = true
-  ;(how === 'replace' ? redirectTo(target) : navigateTo(target))
+  // Replacing: the login page returns to the page's address. Covering: the page stays beneath,
+  // input included, and the login page goes back to it; a return address would open a copy.
+  const opened =
+    how === 'replace' ? redirectTo(top ? loginUrl(returnAddress(top)) : LOGIN_PAGE) : navigateTo(LOGIN_PAGE)
+  opened
     .catch((error: unknown) => console.error('[api] opening login failed', error))
     .finally(() => {
       redirecting = false
@@ -250,7 +242,7 @@ function loginExpired(): void {
 
 /**
  * A visitor's sign-in-only request: nothing expired, so no expiry message. The login page
- * covers the page (which stays as it is, input included) and leads back to it.
+ * covers the page, which stays as it is, and after sign-in the member is back on it.
  */
 function signInFirst(flags: RequestFlags): ApiError {
   if (!flags.skipErrorHandler) {

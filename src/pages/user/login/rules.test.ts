@@ -68,21 +68,14 @@ describe('fields checked per mode', () => {
 })
 
 describe('where sign-in leads', () => {
-  const login = { route: 'pages/user/login/login', query: {} }
-  const home = { route: 'pages/index/index', query: {} }
-  const goods = { route: 'pages/goods/details/details', query: { id: '7' } }
-  const feedback = { route: 'pages/feedback', query: { content: 'a&b=c' } }
   it.each([
-    ['pushed, with the return address of the login redirect', [home, login], '/pages/goods/details/details?id=7', { kind: 'redirect', url: '/pages/goods/details/details?id=7' }],
-    ['pushed, without return address', [home, login], null, { kind: 'back' }],
-    ['pushed, with an empty return address', [home, goods, login], '', { kind: 'back' }],
-    ['covering the page of the return address', [home, goods, login], '/pages/goods/details/details?id=7', { kind: 'back' }],
-    ['covering it, with an encoded value', [home, feedback, login], '/pages/feedback?content=a%26b%3Dc', { kind: 'back' }],
-    ['covering the same page with another query', [home, goods, login], '/pages/goods/details/details?id=8', { kind: 'redirect', url: '/pages/goods/details/details?id=8' }],
-    ['alone on the stack, with a return address', [login], '/pages/goods/details/details?id=7', { kind: 'home' }],
-    ['alone on the stack, without return address', [login], undefined, { kind: 'home' }],
-  ])('%s', (_case, pages, address, expected) => {
-    expect(afterSignIn(pages, address)).toEqual(expected)
+    ['pushed, with the return address of the login redirect', 2, '/pages/goods/details/details?id=7', { kind: 'redirect', url: '/pages/goods/details/details?id=7' }],
+    ['pushed, without return address', 2, null, { kind: 'back' }],
+    ['pushed, with an empty return address', 3, '', { kind: 'back' }],
+    ['alone on the stack, with a return address', 1, '/pages/goods/details/details?id=7', { kind: 'home' }],
+    ['alone on the stack, without return address', 1, undefined, { kind: 'home' }],
+  ])('%s', (_case, stackSize, address, expected) => {
+    expect(afterSignIn(stackSize, address)).toEqual(expected)
   })
 })
 

@@ -1,4 +1,3 @@
-import { isAddressOf } from '@/api/client'
 import type { FormRule, FormRules } from '@/components/b-form/rules'
 
 export const MAINLAND_AREA_CODE = 86
@@ -48,21 +47,14 @@ export type AfterSignIn = { kind: 'redirect'; url: string } | { kind: 'back' } |
 
 export const HOME_PAGE = '/pages/index/index'
 
-type OpenPage = { route: string; query: Readonly<Record<string, string>> }
-
 /**
- * Where the member goes after signing in, given the open pages (the login page on top). The
- * login page alone on the stack leads home even with a return address, since there is nothing
- * below it to come back to. When the login page covers the very page of the return address (a
- * visitor's sign-in-only action), going back shows that page again as it was, input included,
- * instead of opening a second copy of it.
+ * Where the member goes after signing in. The login page alone on the stack leads home even
+ * with a return address, since there is nothing below it to come back to.
  */
-export function afterSignIn(pages: readonly OpenPage[], returnAddress: string | null | undefined): AfterSignIn {
-  if (pages.length <= 1) return { kind: 'home' }
+export function afterSignIn(stackSize: number, returnAddress: string | null | undefined): AfterSignIn {
+  if (stackSize <= 1) return { kind: 'home' }
   const url = returnAddress?.trim()
-  if (!url) return { kind: 'back' }
-  const below = pages[pages.length - 2]
-  return below && isAddressOf(url, below) ? { kind: 'back' } : { kind: 'redirect', url }
+  return url ? { kind: 'redirect', url } : { kind: 'back' }
 }
 
 export interface RegisterForm {
