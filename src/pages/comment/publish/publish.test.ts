@@ -66,7 +66,7 @@ afterEach(() => {
 enableAutoUnmount(afterEach)
 
 async function mountPublish(evaluateType: string | undefined, extra: Record<string, string> = {}) {
-  const pageQuery = evaluateType === undefined ? { order_id: '9' } : { order_id: '9', evaluate_type: evaluateType }
+  const pageQuery: Record<string, string> = evaluateType === undefined ? { order_id: '9' } : { order_id: '9', evaluate_type: evaluateType }
   const page = createTestPage({ ...pageQuery, ...extra }, 'pages/comment/publish/publish')
   const wrapper = mount(Publish, { global: { provide: page.provide } })
   page.show()
@@ -295,10 +295,10 @@ describe('review form model', () => {
   it.each([
     ['first review', [served, served], 'first', ['content.0.content', 'content.0.servercontent', 'content.1.content', 'content.1.servercontent']],
     ['first review, second line served by nobody', [served, unserved], 'first', ['content.0.content', 'content.0.servercontent', 'content.1.content']],
-    ['first review, agent_type 2 without agent mobile', [{ agent_type: 2, agent_mobile: null, service_mobile: '138' }], 'first', ['content.0.content']],
+    ['first review, agent_type 2 without agent mobile', [{ agent_type: 2, agent_mobile: '', service_mobile: '138' }], 'first', ['content.0.content']],
     ['follow-up', [served, served], 'follow', ['content.0.content', 'content.1.content']],
     ['view only', [served], 'view', []],
-  ] as const)('rules: %s', (_case, entries, mode, keys) => {
+  ] as [string, Parameters<typeof reviewRules>[0], Parameters<typeof reviewRules>[1], string[]][])('rules: %s', (_case, entries, mode, keys) => {
     expect(Object.keys(reviewRules(entries, mode))).toEqual(keys)
   })
 
