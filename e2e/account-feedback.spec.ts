@@ -127,12 +127,23 @@ test.describe('feedback', () => {
     await expect.poll(() => currentRoute(page).path).toBe('/pages/user/my/my')
   })
 
-  test('a login that ended while typing: signing in again reopens the form with the text, "&" and "=" included', async ({ page, server }) => {
-    const { token, memberId } = await openSignedIn(page, server, DEMO_MEMBER_MOBILE, '/pages/feedback')
-    await expect(pageTitle(page, '意见反馈')).toBeVisible()
+  test('a login that ended while writing a review: signing in again reopens the form with the text, "&" and "=" included', async ({ page, server }) => {
+    const { token, memberId } = await openSignedIn(page, server, DEMO_MEMBER_MOBILE)
+    const headers = { token, member: String(memberId) }
+    const listed = await page.request.get('/api/Order/orderList?order_status=10&page=1&page_size=20', { headers })
+    const completed = ((await listed.json()) as { data: { list: { order_id: number; order_status: number; evaluate_type: number }[] } }).data.list
+    const toReview = completed.find((order) => order.order_status === 10 && order.evaluate_type === 0)!
+    expect(toReview, 'a completed order of the demo member that is not reviewed yet').toBeTruthy()
+    await page.goto(`/#/pages/comment/publish/publish?order_id=${toReview.order_id}&evaluate_type=0`)
+    await expect(pageTitle(page, '发表评价')).toBeVisible()
     const content = '价格=100&含早餐? 100%满意'
-    await input(page, '请输入反馈内容').fill(content)
-    // The session ends elsewhere while the member is typing.
+    const stayText = visible(page.locator('section').filter({ hasText: '您对这次入住还满意吗?' })).getByPlaceholder('请输入评价内容')
+    await stayText.fill(content)
+    for (const serviceText of await visible(page.locator('section').filter({ hasText: '您对此服务人员还满意吗?' })).all()) {
+      await serviceText.getByPlaceholder('请输入评价内容').fill('服务周到')
+    }
+
+    // The session ends elsewhere while the member is writing.
     const ended = await page.request.post(`/api/Login/logout?member_id=${memberId}`, { headers: { token }, data: {} })
     expect(((await ended.json()) as { code: number }).code).toBe(0)
     await button(page, '确定').click()
@@ -140,12 +151,15 @@ test.describe('feedback', () => {
     await expect(heading(page, '欢迎登录~')).toBeVisible()
 
     await signInWithPassword(page, DEMO_MEMBER_MOBILE)
-    await expect(pageTitle(page, '意见反馈')).toBeVisible()
-    await expect(input(page, '请输入反馈内容')).toHaveValue(content)
-    const added = page.waitForResponse('**/api/Feedback/add*')
+    await expect(pageTitle(page, '发表评价')).toBeVisible()
+    await expect(stayText).toHaveValue(content)
+    const sent = page.waitForResponse('**/api/Order/ealuate*')
     await button(page, '确定').click()
-    expect(new URL((await added).url()).searchParams.get('content')).toBe(content)
-    await expect(text(page, '提交成功')).toBeVisible()
-    expect(await server.ops('feedback', 'list', '1')).toContain('价格=100&含早餐? 100%满意')
+    const answer = await sent
+    const body = (await answer.json()) as { code: number; message: string }
+    expect(body.code, body.message).toBe(0)
+    const record = JSON.parse(new URL(answer.url()).searchParams.get('contenttext')!) as { content: string }[]
+    expect(record[0]!.content).toBe(content)
+    await expect(text(page, '发布成功')).toBeVisible()
   })
 })
