@@ -103,22 +103,17 @@ test.describe('passwords', () => {
     await expect(text(page, '操作成功')).toBeVisible()
     await expect(heading(page, '欢迎登录~')).toBeVisible()
     expect(currentRoute(page).query.get('redirect')).toBe('/pages/member/settings/settings')
+    // The change ended every quick login of the member on the server: the device forgets its id,
+    // so the login page offers no quick login that could only fail.
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}'))
-    expect(stored).toMatchObject({ token: null, userId: null, userInfo: null, mobile: DEMO_MEMBER_MOBILE })
-    expect(stored.deviceId).toBeTruthy()
-
-    // The device keeps offering quick login, but the change ended it on the server.
-    const quick = visible(page.getByRole('dialog', { name: '快捷登录' }))
-    await expect(quick).toBeVisible()
-    await quick.getByRole('button', { name: '快捷登录' }).click()
-    await expect(text(page, '快捷登录已失效,请使用验证码登录')).toBeVisible()
-    await expect(quick).toHaveCount(0)
+    expect(stored).toMatchObject({ token: null, userId: null, userInfo: null, mobile: DEMO_MEMBER_MOBILE, deviceId: null })
 
     await signInByPassword(page, DEMO_PASSWORD)
     await expect(text(page, '手机号或密码错误')).toBeVisible()
     await signInByPassword(page, CHANGED_PASSWORD)
     await expect.poll(() => currentRoute(page).path).toBe('/pages/member/settings/settings')
     await expect(pageTitle(page, '设置')).toBeVisible()
+    await expect(visible(page.getByRole('dialog', { name: '快捷登录' }))).toHaveCount(0)
 
     // The settings opened in place of the login page, above the settings it came from.
     await back(page)

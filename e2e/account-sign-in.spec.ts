@@ -78,6 +78,24 @@ test.describe('registration from an invite link', () => {
 })
 
 test.describe('signing in and out', () => {
+  test('a visitor who taps "退出登录" is simply shown signed out, without asking the server', async ({ page }) => {
+    const logouts: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/api/Login/logout')) logouts.push(request.url())
+    })
+    await openAsVisitor(page, '/pages/user/my/my')
+    await expect(text(page, '请登录')).toBeVisible()
+    await openSettings(page)
+    await button(page, '退出登录').click()
+    await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page')
+    await expect(text(page, '登录状态已失效,请重新登录')).toHaveCount(0)
+    expect(currentRoute(page).path).toBe('/pages/index/index')
+    expect(logouts).toHaveLength(0)
+
+    await switchToTab(page, '我的')
+    await expect(text(page, '请登录')).toBeVisible()
+  })
+
   test('by code: a wrong code changes nothing; the member centre shows the member; after signing out quick login brings the member back', async ({
     page,
     server,

@@ -158,11 +158,11 @@ test.describe('the typical request', () => {
     expect(Object.fromEntries(currentRoute(page).query)).toEqual({ order_id: String(orderId), evaluate_type: '0' })
     await expect(pageTitle(page, '发表评价')).toBeVisible()
     await expect(text(page, '您对这次入住还满意吗?')).toBeVisible()
-    await expect(text(page, '您对此服务人员还满意吗?')).toBeVisible()
+    // Nobody has been assigned to serve this stay: there is no service person to rate.
+    await expect(text(page, '您对此服务人员还满意吗?')).toHaveCount(0)
 
-    // Four stars for the stay, a text and a photo; five for the service person, with a text.
+    // Four stars for the stay, a text and a photo.
     const stayCard = visible(page.locator('section').filter({ hasText: '您对这次入住还满意吗?' }))
-    const serviceCard = visible(page.locator('section').filter({ hasText: '您对此服务人员还满意吗?' }))
     await expect(stayCard).toContainText(HOTEL.name)
     await expect(stayCard).toContainText(HOTEL.room)
     await expect(stayCard).toContainText('非常满意')
@@ -178,14 +178,13 @@ test.describe('the typical request', () => {
     const stored = ((await (await uploaded).json()) as { data: string[] }).data[0]
     expect(stored).toMatch(/^\/storage\/goods\/\d{4}\/[0-9a-f]{32}\.png$/)
     await expect(stayCard.locator(`img[src$="${stored}"]`)).toBeVisible()
-    await serviceCard.getByPlaceholder('请输入评价内容').fill('前台服务很周到')
 
     const reviewSent = apiRequest(page, '/Order/ealuate')
     await button(page, '确定').click()
     const record = JSON.parse(queryOf(await reviewSent).contenttext) as Record<string, unknown>[]
     expect(record).toHaveLength(1)
     expect(Object.keys(record[0])).toEqual(['content', 'img', 'order_goods_id', 'serverstar', 'servercontent', 'star'])
-    expect(record[0]).toMatchObject({ content: '房间干净，海景很美', img: stored, serverstar: 5, servercontent: '前台服务很周到', star: 4 })
+    expect(record[0]).toMatchObject({ content: '房间干净，海景很美', img: stored, serverstar: 5, servercontent: '', star: 4 })
     await expect(toast(page, '发布成功')).toBeVisible()
 
     // Back on the list, which follows the change: a follow-up now.

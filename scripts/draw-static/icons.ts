@@ -268,16 +268,20 @@ const utilityIcons: Picture[] = [
   ),
 ]
 
-/** Member levels 1 to 5 (`userLevelIcon`, shown at 20): one medal, warmer and richer with each level. */
-const levelColours: [string, string][] = [
-  ['#ffc2ce', '#ff9db1'],
-  ['#ff9db1', '#ff7794'],
-  ['#ff7794', '#fc3258'],
-  ['#fc3258', '#d9173f'],
-  ['#e8204a', '#a80f33'],
+/**
+ * Member levels 1 to 5 (`userLevelIcon`, shown at 20): one medal, warmer and richer with each level.
+ * They sit on the pink header of the member centre, so every medal has a white rim, and the pale
+ * low levels carry dark lettering instead of white.
+ */
+const levelColours: [from: string, to: string, lettering: string][] = [
+  ['#fff1f4', '#ffc2ce', '#c20f3a'],
+  ['#ffd3dc', '#ff9db1', '#b00c34'],
+  ['#ff7794', '#fc3258', C.white],
+  ['#e8204a', '#b5123a', C.white],
+  ['#b5123a', '#7a0a26', C.white],
 ]
 
-const levelIcons: Picture[] = levelColours.map(([from, to], index) => {
+const levelIcons: Picture[] = levelColours.map(([from, to, lettering], index) => {
   const level = index + 1
   const crown =
     level === 5
@@ -287,10 +291,11 @@ const levelIcons: Picture[] = levelColours.map(([from, to], index) => {
     `v${level}.png`,
     `Member centre: member level ${level} icon beside the name (20)`,
     `<linearGradient id="v" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>` +
-      `<path d="M24 6l16 8.5v19L24 42 8 33.5v-19z" fill="url(#v)" stroke="url(#v)" stroke-width="5" stroke-linejoin="round"/>` +
-      `<path d="M24 10.5l12 6.4v14.2L24 37.5 12 31.1V16.9z" fill="none" stroke="${C.white}" stroke-opacity="0.55" stroke-width="1.6" stroke-linejoin="round"/>` +
+      `<path d="M24 6l16 8.5v19L24 42 8 33.5v-19z" fill="${C.white}" stroke="${C.white}" stroke-width="9" stroke-linejoin="round"/>` +
+      `<path d="M24 6l16 8.5v19L24 42 8 33.5v-19z" fill="url(#v)" stroke="url(#v)" stroke-width="4" stroke-linejoin="round"/>` +
+      `<path d="M24 10.5l12 6.4v14.2L24 37.5 12 31.1V16.9z" fill="none" stroke="${lettering}" stroke-opacity="0.35" stroke-width="1.6" stroke-linejoin="round"/>` +
       crown +
-      `<text x="24" y="30.5" text-anchor="middle" font-family="DejaVu Sans" font-weight="700" font-size="15" fill="${C.white}" letter-spacing="-0.5">V${level}</text>`,
+      `<text x="24" y="30.5" text-anchor="middle" font-family="DejaVu Sans" font-weight="700" font-size="16" fill="${lettering}" letter-spacing="-0.5">V${level}</text>`,
   )
 })
 

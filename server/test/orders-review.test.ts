@@ -35,6 +35,20 @@ const review = (o: OrderApp, entries: unknown, token = o.token) =>
   o.post('/Order/ealuate', { contenttext: typeof entries === 'string' ? entries : JSON.stringify(entries) }, token)
 
 describe('reviewing an order', () => {
+  it('asks for the service text of a first review only on a line that someone served', async () => {
+    const o = await createOrderApp()
+    const { id, lines } = await completedOrder(o)
+    const unserved = [entry(lines[0], { servercontent: '' })]
+    o.t.clock.advance(120)
+    const served = await completedOrder(o)
+    o.t.ctx.db.prepare('UPDATE order_goods SET service_id = 100005 WHERE order_goods_id = ?').run(served.lines[0])
+
+    expect(await review(o, [entry(served.lines[0], { servercontent: '  ' })])).toEqual({ code: -1, message: '服务人员评价内容不能为空' })
+    expect((await o.get('/Order/orderDetail', { id: served.id })).data.evaluate_type).toBe(0)
+    expect(await review(o, unserved)).toEqual({ code: 0, message: '发布成功' })
+    expect((await o.get('/Order/orderDetail', { id })).data.evaluate_type).toBe(1)
+  })
+
   it('takes a first review, one follow-up and no more; both show on the goods’ review page', async () => {
     const o = await createOrderApp()
     const before = (await o.get('/Goods/goodsInfo', { article_id: HOTEL_A })).data.ealuate_count
@@ -120,7 +134,6 @@ describe('reviewing an order', () => {
     ['an empty list', () => [], '评价内容格式错误'],
     ['an object instead of a list', (line) => entry(line), '评价内容格式错误'],
     ['no review text', (line) => [entry(line, { content: '  ' })], '商品评价内容不能为空'],
-    ['no service text in a first review', (line) => [entry(line, { servercontent: '' })], '服务人员评价内容不能为空'],
     ['0 stars', (line) => [entry(line, { star: 0 })], '请选择评分'],
     ['6 service stars', (line) => [entry(line, { serverstar: 6 })], '请选择评分'],
     ['a text of 501 characters', (line) => [entry(line, { content: '好'.repeat(501) })], '评价内容最多500个字'],

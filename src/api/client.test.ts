@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { parseUrl } from '@/platform/navigation'
 import {
   ApiError,
   configureApi,
@@ -16,13 +17,16 @@ const ui = vi.hoisted(() => ({ toast: vi.fn() }))
 const nav = vi.hoisted(() => ({
   pages: [] as { route: string; query: Record<string, string> }[],
   redirectTo: vi.fn(async (_url: string) => {}),
+  navigateTo: vi.fn(async (_url: string) => {}),
 }))
 
 vi.mock('@/platform/ui', () => ({ toast: ui.toast, showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({
+vi.mock('@/platform/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/navigation')>()),
   getCurrentPages: () => nav.pages,
   redirectTo: nav.redirectTo,
   whenStackReady: async () => {},
+  navigateTo: nav.navigateTo,
 }))
 
 const HOST = 'https://svc.example'
@@ -41,6 +45,7 @@ beforeEach(() => {
   nav.pages = [{ route: 'pages/index/index', query: {} }]
   ui.toast.mockClear()
   nav.redirectTo.mockClear()
+  nav.navigateTo.mockClear()
   onLoginExpired.mockClear()
   reply = () => json({ code: 0, message: 'ok', data: { ok: true } })
   configureApi({ serviceHost: HOST, getIdentity: () => identity, onLoginExpired })
@@ -74,7 +79,8 @@ describe('identity flags', () => {
     ['signed in, all', signedIn, { withUserId: true, withMember: true }, { token: 'tk-1', member: '42' }, '42'],
   ])('%s', async (_name, who, flags, headers, memberId) => {
     identity = who
-    await get('/Member/x', { a: 1 }, flags)
+    // An endpoint that serves visitors too, so that nothing holds the request back.
+    await get('/Room/info', { a: 1 }, flags)
     const [request] = sent
     const { 'content-type': contentType, ...identityHeaders } = request.headers
     expect(contentType).toBe('application/json')
@@ -178,7 +184,8 @@ describe('login expired', () => {
   it.each([
     ['no query', {}, '/pages/order/list/list?'],
     ['keys in ascending order', { status: '2', b: 'x', a: '1' }, '/pages/order/list/list?a=1&b=x&status=2'],
-    ['values as they are', { keyword: '澳门 酒店', url: 'a/b' }, '/pages/order/list/list?keyword=澳门 酒店&url=a/b'],
+    ['values percent-encoded', { keyword: '澳门 酒店', url: 'a/b' }, '/pages/order/list/list?keyword=%E6%BE%B3%E9%97%A8%20%E9%85%92%E5%BA%97&url=a%2Fb'],
+    ['"&" and "=" in a value', { q: 'a&b=c' }, '/pages/order/list/list?q=a%26b%3Dc'],
   ])('return address with %s', async (_name, pageQuery, address) => {
     nav.pages = [{ route: 'pages/order/list/list', query: pageQuery }]
     expire()
@@ -187,6 +194,20 @@ describe('login expired', () => {
     const redirect = new URL(url, 'https://x').searchParams.get('redirect')
     expect(redirect).toBe(address)
     expect(url.startsWith('/pages/user/login/login?redirect=')).toBe(true)
+  })
+
+  it.each([
+    ['"&" and "="', { q: 'a&b=c', id: '7' }],
+    ['a percent sign and spaces', { keyword: '100% 满意 +1' }],
+    ['a JSON draft', { draft: JSON.stringify({ content: '房间&早餐=好', image: ['storage/goods/a.png'] }) }],
+  ])('a query with %s comes back as it was after signing in again', async (_name, pageQuery) => {
+    nav.pages = [{ route: 'pages/feedback', query: pageQuery }]
+    expire()
+    await failure(get('/A/a'))
+    // The page stack decodes the login page's query once; the login page opens `redirect` as it is.
+    const { query: loginQuery } = parseUrl(nav.redirectTo.mock.calls[0][0])
+    const back = parseUrl(loginQuery.redirect!)
+    expect(back).toEqual({ route: 'pages/feedback', query: pageQuery })
   })
 
   it('redirects once for answers that expire together', async () => {
@@ -207,6 +228,64 @@ describe('login expired', () => {
     expect(nav.redirectTo).not.toHaveBeenCalled()
     expect(ui.toast).toHaveBeenCalledWith('登录状态已失效,请重新登录')
     expect(onLoginExpired).toHaveBeenCalled()
+  })
+})
+
+describe('sign-in-only requests of a visitor', () => {
+  beforeEach(() => {
+    nav.pages = [
+      { route: 'pages/index/index', query: {} },
+      { route: 'pages/goods/details/details', query: { id: '7' } },
+    ]
+  })
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['withMember', () => post('/Room/callback', { type: 0 }, { withMember: true })],
+    ['withUserId', () => get('/Member/infoMember', {}, { withUserId: true })],
+    ['an upload', () => upload(new Blob(['x']), 'goods')],
+  ])('%s: not sent; the login page covers the page (and so goes back to it), no expiry message', async (_name, call) => {
+    const error = await failure(call())
+    expect(error.kind).toBe('signIn')
+    expect(sent).toHaveLength(0)
+    expect(ui.toast.mock.calls).toEqual([['请先登录']])
+    await vi.waitFor(() => expect(nav.navigateTo).toHaveBeenCalledWith('/pages/user/login/login', { queue: true }))
+    expect(nav.redirectTo).not.toHaveBeenCalled()
+    expect(onLoginExpired).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, string, RequestFlags | undefined]>([
+    ['default flags', '/Help/list', undefined],
+    ['auth off', '/Home/index', { auth: false }],
+    ['withMember on goods details', '/Goods/goodsInfo', { withMember: true }],
+    ['withMember on the guest chat room', '/Room/info', { withMember: true }],
+    ['withMember on feedback', '/Feedback/add', { withMember: true }],
+    ['withUserId on registration', '/Register/registerMobile', { withUserId: true }],
+  ])('%s still goes out', async (_name, path, flags) => {
+    await get(path, {}, flags)
+    expect(sent).toHaveLength(1)
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('opens one login page for requests held back together, none over the login page', async () => {
+    let finish!: () => void
+    nav.navigateTo.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)))
+    await Promise.all([failure(get('/A/a', {}, { withMember: true })), failure(get('/B/b', {}, { withMember: true }))])
+    expect(nav.navigateTo).toHaveBeenCalledTimes(1)
+    expect(ui.toast).toHaveBeenCalledTimes(1)
+    finish()
+    await Promise.resolve()
+
+    nav.pages = [{ route: 'pages/user/login/login', query: {} }]
+    nav.navigateTo.mockClear()
+    await failure(get('/A/a', {}, { withMember: true }))
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('signed in, the same request goes out', async () => {
+    identity = { token: 't', userId: 9 }
+    await post('/Room/callback', { type: 0 }, { withMember: true })
+    expect(sent).toHaveLength(1)
+    expect(nav.navigateTo).not.toHaveBeenCalled()
   })
 })
 
@@ -272,6 +351,7 @@ describe('upload', () => {
   })
 
   it('handles the envelope like any request', async () => {
+    identity = { token: 'tk', userId: 5 }
     reply = () => json({ code: -1, message: '图片太大' })
     const error = await failure(upload(new Blob(['x']), 'goods'))
     expect(error.kind).toBe('envelope')

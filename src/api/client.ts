@@ -1,8 +1,9 @@
-import { getCurrentPages, redirectTo, whenStackReady } from '@/platform/navigation'
+import { buildUrl, getCurrentPages, navigateTo, redirectTo, whenStackReady } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 
 export const REQUEST_TIMEOUT = 60_000
 export const LOGIN_EXPIRED_TEXT = '登录状态已失效,请重新登录'
+export const SIGN_IN_FIRST_TEXT = '请先登录'
 export const LOGIN_PAGE = '/pages/user/login/login'
 
 export interface RequestFlags {
@@ -36,8 +37,11 @@ export interface Identity {
 
 export type TransportFailure = 'network' | 'timeout' | 'http' | 'body'
 
+/** 'signIn': the request needs a login state and was not sent. */
+export type ApiErrorKind = 'envelope' | 'transport' | 'signIn'
+
 export class ApiError extends Error {
-  readonly kind: 'envelope' | 'transport'
+  readonly kind: ApiErrorKind
   /** The server's answer, for kind 'envelope'. */
   readonly envelope?: Envelope
   /** Why the answer never became an envelope, for kind 'transport'. */
@@ -46,7 +50,7 @@ export class ApiError extends Error {
   readonly status?: number
 
   constructor(
-    kind: 'envelope' | 'transport',
+    kind: ApiErrorKind,
     message: string,
     extra: { envelope?: Envelope; reason?: TransportFailure; status?: number; cause?: unknown } = {},
   ) {
@@ -181,23 +185,50 @@ function identityHeaders(flags: RequestFlags, identity: Identity): Record<string
   return headers
 }
 
-/** Return address of the page on top: values are written as they are, keys in ascending order. */
-export function returnAddress(page: { route: string; query: Record<string, string> }): string {
-  const pairs = Object.keys(page.query)
-    .sort()
-    .map((key) => `${key}=${page.query[key]}`)
-  return `/${page.route}?${pairs.join('&')}`
+type PageLike = { route: string; query: Readonly<Record<string, string>> }
+
+/**
+ * Return address of a page: keys in ascending order, each value percent-encoded, so a value
+ * holding "&" or "=" comes back as it was (the page stack decodes query values once). A page
+ * without query gives its path followed by "?".
+ */
+export function returnAddress(page: PageLike): string {
+  const sorted: Record<string, string> = {}
+  for (const key of Object.keys(page.query).sort()) sorted[key] = page.query[key]
+  const url = buildUrl(page.route, sorted)
+  return url.includes('?') ? url : `${url}?`
+}
+
+/** The login page that returns to `address` after sign-in. */
+export function loginUrl(address: string): string {
+  return buildUrl(LOGIN_PAGE, { redirect: address })
+}
+
+/**
+ * Endpoints that carry the member's identity when there is one but serve visitors too
+ * (the server's optional sign-in). Every other request with `withMember` or `withUserId`
+ * needs a login state and is not sent without one.
+ */
+const VISITOR_ENDPOINTS = new Set([
+  '/Goods/goodsInfo',
+  '/Room/info',
+  '/Room/list',
+  '/Room/addMessage',
+  '/Room/enableServer',
+  '/Room/closeServer',
+  '/Feedback/add',
+  '/Register/registerMobile',
+])
+
+export function needsSignIn(path: string, flags: RequestFlags): boolean {
+  return (!!flags.withMember || !!flags.withUserId) && !VISITOR_ENDPOINTS.has(path)
 }
 
 let redirecting = false
 
-function loginExpired(): void {
-  // Concurrent requests may all come back expired: one toast and one redirect are enough.
-  if (redirecting) {
-    config.onLoginExpired()
-    return
-  }
-  toast(LOGIN_EXPIRED_TEXT)
+/** One login page for requests that come back together; none on the login page itself. */
+function openLogin(how: 'replace' | 'cover'): void {
+  if (redirecting) return
   redirecting = true
   // At start-up the answer may come before the page of the address is on the stack: its
   // return address is only known then.
@@ -205,17 +236,37 @@ function loginExpired(): void {
     .then(() => {
       const pages = getCurrentPages()
       const top = pages[pages.length - 1]
-      // On the login page itself a redirect would only nest the return address.
       if (top?.route === LOGIN_PAGE.slice(1)) return
-      const target = top ? `${LOGIN_PAGE}?redirect=${encodeURIComponent(returnAddress(top))}` : LOGIN_PAGE
-      // Queued: the expiry may arrive while the page that asked is still sliding in.
-      return redirectTo(target, { queue: true })
+      // Replacing: the login page returns to the page's address. Covering: the page stays beneath,
+      // input included, and the login page goes back to it; a return address would open a copy.
+      // Queued either way: the request may end while the page that sent it is still sliding in.
+      return how === 'replace'
+        ? redirectTo(top ? loginUrl(returnAddress(top)) : LOGIN_PAGE, { queue: true })
+        : navigateTo(LOGIN_PAGE, { queue: true }).then(() => undefined)
     })
-    .catch((error) => console.error('[api] login redirect failed', error))
+    .catch((error: unknown) => console.error('[api] opening login failed', error))
     .finally(() => {
       redirecting = false
     })
+}
+
+function loginExpired(): void {
+  // Concurrent requests may all come back expired: one toast and one redirect are enough.
+  if (!redirecting) toast(LOGIN_EXPIRED_TEXT)
+  openLogin('replace')
   config.onLoginExpired()
+}
+
+/**
+ * A visitor's sign-in-only request: nothing expired, so no expiry message. The login page
+ * covers the page, which stays as it is, and after sign-in the member is back on it.
+ */
+function signInFirst(flags: RequestFlags): ApiError {
+  if (!flags.skipErrorHandler) {
+    if (!redirecting) toast(SIGN_IN_FIRST_TEXT)
+    openLogin('cover')
+  }
+  return new ApiError('signIn', SIGN_IN_FIRST_TEXT)
 }
 
 function parseEnvelope(response: TransportResponse): Envelope {
@@ -261,6 +312,7 @@ async function send<T>(request: TransportRequest, flags: RequestFlags): Promise<
 function request<T>(method: 'GET' | 'POST', path: string, params: Params = {}, own: RequestFlags = {}): Promise<T> {
   const flags = { ...DEFAULT_FLAGS, ...own }
   const identity = config.getIdentity()
+  if (!hasValue(identity.token) && needsSignIn(path, flags)) return Promise.reject(signInFirst(flags))
   const query: Params = { ...params }
   if (flags.withUserId && hasValue(identity.userId)) query.member_id = identity.userId
   return send<T>(
@@ -287,6 +339,8 @@ export function post<T = unknown>(path: string, params?: Params, flags?: Request
 export function upload<T = string[]>(file: Blob, type: string, fileName?: string): Promise<T> {
   const flags = { ...DEFAULT_FLAGS }
   const identity = config.getIdentity()
+  // The image store keeps files per member: a visitor cannot upload.
+  if (!hasValue(identity.token)) return Promise.reject(signInFirst(flags))
   const form = new FormData()
   const name = fileName ?? (file instanceof File ? file.name : 'image')
   form.append('image', file, name)

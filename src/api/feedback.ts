@@ -6,6 +6,12 @@ export interface FeedbackValues {
   content: string
 }
 
-export function addFeedback(values: FeedbackValues): Promise<unknown> {
-  return post('/Feedback/add', { image: values.image, content: values.content }, { withMember: true })
+/**
+ * Sends feedback. A visitor gives `visitorId` (the device's anonymous id): the feedback then goes
+ * as `device_id` without any login identity; a member's goes with the `member` header.
+ */
+export function addFeedback(values: FeedbackValues, visitorId?: string | null): Promise<unknown> {
+  const params = { image: values.image, content: values.content }
+  if (visitorId) return post('/Feedback/add', { ...params, device_id: visitorId }, { auth: false })
+  return post('/Feedback/add', params, { withMember: true })
 }

@@ -66,6 +66,8 @@ describe('launch', () => {
   it('signed out: no getMemberIp until a sign-in', () => {
     stop = launch(pinia)
     expect(paths()).toEqual(['/api/Index/config'])
+    // "login" follows a sign-in, which has set the token.
+    useUserStore(pinia).token = 'tk'
     emit('login')
     expect(paths()).toEqual(['/api/Index/config', '/api/Index/getMemberIp'])
   })

@@ -10,10 +10,12 @@ import { levelFromMoney, useUserStore } from './user'
 const ui = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 const nav = vi.hoisted(() => ({ switchTab: vi.fn(async (_url: string) => {}) }))
 vi.mock('@/platform/ui', () => ui)
-vi.mock('@/platform/navigation', () => ({
+vi.mock('@/platform/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/navigation')>()),
   switchTab: nav.switchTab,
   getCurrentPages: () => [{ route: 'pages/user/my/my', query: {} }],
   redirectTo: vi.fn(async () => {}),
+  navigateTo: vi.fn(async () => {}),
 }))
 
 type Answer = { code: number; message?: string; data?: unknown } | 'drop'
@@ -159,6 +161,40 @@ describe('logout', () => {
     expect(store.isCustomerService).toBe(false)
     expect(nav.switchTab).toHaveBeenCalledWith('/pages/index/index')
   })
+
+  it('a visitor signs out without asking the server and without the expiry message', async () => {
+    const store = setup()
+    store.mobile = '13800138000'
+    store.deviceId = 'dev-1'
+    await store.logout()
+    expect(sent).toHaveLength(0)
+    expect(ui.toast).not.toHaveBeenCalled()
+    expect(store.$state).toMatchObject({ token: null, userInfo: null, mobile: '13800138000', deviceId: 'dev-1' })
+    expect(nav.switchTab).toHaveBeenCalledWith('/pages/index/index')
+  })
+})
+
+describe('quick login refused', () => {
+  it.each<[string, Answer, string | null]>([
+    ['the server refuses the device id', { code: -1, message: '快捷登录已失效,请使用验证码登录' }, null],
+    ['the connection fails', 'drop', 'dev-old'],
+  ])('when %s, the device id is %s afterwards', async (_case, answer, deviceId) => {
+    const store = setup()
+    store.mobile = '13800138000'
+    store.deviceId = 'dev-old'
+    routes['/Login/loginDeviceId'] = answer
+    await expect(store.login('quick', { mobile: '13800138000', device_id: 'dev-old' })).rejects.toBeTruthy()
+    expect(store.deviceId).toBe(deviceId)
+    expect(store.mobile).toBe('13800138000')
+  })
+
+  it('a refused code sign-in keeps the device id', async () => {
+    const store = setup()
+    store.deviceId = 'dev-old'
+    routes['/Login/loginMobile'] = { code: -1, message: '验证码错误' }
+    await expect(store.login('code', { mobile: '13800138000', code: '0000' })).rejects.toBeTruthy()
+    expect(store.deviceId).toBe('dev-old')
+  })
 })
 
 describe('updateUserInfo', () => {
@@ -191,18 +227,22 @@ describe('member level', () => {
     [0, 1],
     [0.5, 1],
     [1000, 1],
-    [1000.5, null],
+    ['1000.00', 1],
+    [1000.01, 2],
+    ['1000.50', 2],
     [1001, 2],
     ['3000', 2],
+    ['3000.99', 3],
     [3001, 3],
     [10000, 3],
-    [10000.2, null],
+    [10000.2, 4],
     [10001, 4],
     [50000, 4],
-    [50000.5, null],
+    ['50000.5', 5],
     [50001, 5],
     [999999, 5],
     [-1, null],
+    [-0.01, null],
     ['abc', null],
     [null, null],
     [undefined, null],

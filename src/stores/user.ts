@@ -4,7 +4,7 @@ import { loginDeviceId, loginMobile, loginPassword, logout as logoutRequest, typ
 import { editInfo, getInfoMember, type MemberRecord } from '@/api/member'
 import { registerMobile, type RegisterValues } from '@/api/register'
 import { getWhiteUserList } from '@/api/room'
-import type { Params } from '@/api/client'
+import { isApiError, type Params } from '@/api/client'
 import { switchTab } from '@/platform/navigation'
 import { piniaStorage } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/ui'
@@ -21,22 +21,24 @@ export interface LoginValues {
 
 const HOME = '/pages/index/index'
 
-const LEVEL_BANDS: [level: number, from: number, to: number][] = [
-  [5, 50001, Infinity],
-  [4, 10001, 50000],
-  [3, 3001, 10000],
-  [2, 1001, 3000],
-  [1, 0, 1000],
+// Upper bounds, inclusive: each band starts just above the one below, so amounts with cents
+// ("1000.50") have a level too.
+const LEVEL_BANDS: [level: number, upTo: number][] = [
+  [1, 1000],
+  [2, 3000],
+  [3, 10000],
+  [4, 50000],
+  [5, Infinity],
 ]
 
-/** Member level from `order_complete_money`; null when it is in no band (a fraction between bands too). */
+/** Member level from `order_complete_money`; null for a negative amount or one that is no number. */
 export function levelFromMoney(value: unknown): number | null {
   let amount: number
   if (typeof value === 'number') amount = value
   else if (typeof value === 'string') amount = value.trim() === '' ? 0 : Number(value)
   else return null
-  if (!Number.isFinite(amount)) return null
-  const band = LEVEL_BANDS.find(([, from, to]) => amount >= from && amount <= to)
+  if (Number.isNaN(amount) || amount < 0) return null
+  const band = LEVEL_BANDS.find(([, upTo]) => amount <= upTo)
   return band ? band[0] : null
 }
 
@@ -84,7 +86,16 @@ export const useUserStore = defineStore(
         if (mode === 'code') answer = await loginMobile({ mobile: values.mobile, code: values.code ?? '' })
         else if (mode === 'password')
           answer = await loginPassword({ mobile: values.mobile, password: values.password ?? '' })
-        else answer = await loginDeviceId({ mobile: values.mobile, device_id: values.device_id ?? '' })
+        else {
+          try {
+            answer = await loginDeviceId({ mobile: values.mobile, device_id: values.device_id ?? '' })
+          } catch (error) {
+            // The server refused the device id (revoked by a password change, say): offering
+            // quick login again could only fail again. A lost connection proves nothing.
+            if (isApiError(error) && error.kind === 'envelope') forgetDevice()
+            throw error
+          }
+        }
         signIn(answer, values.mobile)
         deviceId.value = present(answer.device_id)
           ? String(answer.device_id)
@@ -110,6 +121,11 @@ export const useUserStore = defineStore(
       }
     }
 
+    /** The server revoked every device id of the member (a password change): no quick login. */
+    function forgetDevice(): void {
+      deviceId.value = null
+    }
+
     function clearUserInfo(): void {
       token.value = null
       userId.value = null
@@ -119,10 +135,13 @@ export const useUserStore = defineStore(
 
     /** Signs out; the local login state is cleared even when the request fails. */
     async function logout(): Promise<void> {
-      try {
-        await logoutRequest()
-      } catch {
-        // The client has reported it; signing out locally must not depend on the server.
+      // Without a login state there is nothing to end on the server (a visitor on the settings).
+      if (token.value) {
+        try {
+          await logoutRequest()
+        } catch {
+          // The client has reported it; signing out locally must not depend on the server.
+        }
       }
       clearUserInfo()
       goHome()
@@ -171,6 +190,7 @@ export const useUserStore = defineStore(
       getUserInfo,
       updateUserInfo,
       clearUserInfo,
+      forgetDevice,
       loadWhiteList,
     }
   },

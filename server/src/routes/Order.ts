@@ -50,6 +50,7 @@ interface ReviewEntry {
 }
 
 const REVIEW_INVALID = '评价内容格式错误'
+const SERVICE_TEXT_REQUIRED = '服务人员评价内容不能为空'
 
 function wholeNumber(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value
@@ -57,10 +58,11 @@ function wholeNumber(value: unknown): number | undefined {
   return undefined
 }
 
-function reviewText(value: unknown, required: string): string {
+/** `required`: the message for an empty text; null where an empty text is allowed. */
+function reviewText(value: unknown, required: string | null): string {
   if (value !== undefined && value !== null && typeof value !== 'string') throw fail(REVIEW_INVALID)
   const text = (value ?? '').trim()
-  if (text === '') throw fail(required)
+  if (text === '' && required !== null) throw fail(required)
   if ([...text].length > REVIEW_MAX) throw fail(`评价内容最多${REVIEW_MAX}个字`)
   return text
 }
@@ -98,7 +100,8 @@ function readReviews(text: string | undefined, first: boolean): ReviewEntry[] {
       content: reviewText(fields.content, '商品评价内容不能为空'),
       images,
       serverstar: first ? stars(fields.serverstar) : 0,
-      servercontent: first ? reviewText(fields.servercontent, '服务人员评价内容不能为空') : '',
+      // Required per line once the line is known: only where someone served the stay.
+      servercontent: first ? reviewText(fields.servercontent, null) : '',
     }
   })
 }
@@ -232,8 +235,11 @@ export default defineController('Order', ({ get, post }, ctx) => {
       const lines = new Map(orders.lines(order.order_id).map((l) => [l.order_goods_id, l]))
       const seen = new Set<number>()
       for (const entry of entries) {
-        if (!lines.has(entry.order_goods_id)) throw fail(ORDER_MISSING)
+        const line = lines.get(entry.order_goods_id)
+        if (!line) throw fail(ORDER_MISSING)
         if (seen.has(entry.order_goods_id)) throw fail(REVIEW_INVALID)
+        const staff = line.agent_type === 2 ? line.agent_id : line.service_id
+        if (first && staff !== null && staff !== undefined && entry.servercontent === '') throw fail(SERVICE_TEXT_REQUIRED)
         seen.add(entry.order_goods_id)
         for (const path of entry.images) {
           if (!STORED_PATH.test(path) || !ctx.uploads.ownedBy(path, member.member_id, ['goods'])) throw fail('评价图片无效,请重新上传')

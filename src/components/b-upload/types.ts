@@ -34,3 +34,11 @@ export function storedEntry(path: string): UploadEntry {
 export function uploadedPaths(entries: readonly UploadEntry[]): string[] {
   return entries.filter((entry) => entry.status === 'success' && entry.response).map((entry) => entry.response!)
 }
+
+/** What a form says when it is sent while a picked image is still on its way. */
+export const UPLOADING_TEXT = '图片上传中,请稍候'
+
+/** Whether an image of the lists is still uploading: a form sent now would go without it. */
+export function isUploading(...lists: readonly (readonly UploadEntry[] | undefined)[]): boolean {
+  return lists.some((list) => !!list?.some((entry) => entry.status === 'uploading'))
+}

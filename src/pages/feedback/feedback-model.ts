@@ -17,3 +17,9 @@ export const FEEDBACK_RULES: FormRules = {
 export function feedbackParams(form: FeedbackForm): FeedbackValues {
   return { image: form.image.join(','), content: form.content }
 }
+
+/** What the page keeps in its address: nothing until something is typed or uploaded. */
+export function feedbackDraft(form: FeedbackForm): FeedbackForm | null {
+  if (!form.content && !form.image.length) return null
+  return { content: form.content, image: [...form.image] }
+}

@@ -6,12 +6,15 @@ import { installDevice, resetDevice } from '@/platform/device'
 import { createFakeDevice, fakeFile } from '@/platform/device/fake'
 import type { ChosenFile } from '@/platform/device/types'
 import { createTestPage } from '@/platform/testing'
+import { setStorage } from '@/platform/storage'
 import { useAppStore } from '@/stores/app'
+import { useUserStore } from '@/stores/user'
+import { ANONYMOUS_ID_KEY } from '@/utils/anonymous-id'
 import Feedback from './feedback.vue'
 import { feedbackParams } from './feedback-model'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn() }))
-const nav = vi.hoisted(() => ({ navigateBack: vi.fn() }))
+const nav = vi.hoisted(() => ({ navigateBack: vi.fn(), setPageQuery: vi.fn() }))
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), ...ui }))
 vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }))
 
@@ -29,7 +32,10 @@ const query = (request: TransportRequest) => Object.fromEntries(new URL(request.
 beforeEach(() => {
   setActivePinia(createPinia())
   useAppStore().initialized = true
-  configureApi({ serviceHost: 'https://svc.example', getIdentity: () => ({ token: 'tk', userId: 42 }), onLoginExpired: () => {} })
+  const user = useUserStore()
+  user.token = 'tk'
+  user.userId = 42
+  configureApi({ serviceHost: 'https://svc.example', getIdentity: () => ({ token: user.token, userId: user.userId }), onLoginExpired: () => {} })
   sent = []
   uploads = []
   picked = []
@@ -44,6 +50,7 @@ beforeEach(() => {
   installDevice(createFakeDevice({ chooseImage: async () => picked }))
   ui.toast.mockClear()
   nav.navigateBack.mockClear()
+  nav.setPageQuery.mockClear()
 })
 afterEach(() => {
   setTransport(null)
@@ -51,8 +58,8 @@ afterEach(() => {
 })
 enableAutoUnmount(afterEach)
 
-function mountFeedback() {
-  const page = createTestPage({}, 'pages/feedback')
+function mountFeedback(pageQuery: Record<string, string> = {}) {
+  const page = createTestPage(pageQuery, 'pages/feedback')
   const wrapper = mount(Feedback, { global: { provide: page.provide } })
   page.show()
   const textarea = () => wrapper.find('textarea')
@@ -69,7 +76,7 @@ function mountFeedback() {
     uploads.shift()!.answer(path)
     await flushPromises()
   }
-  return { wrapper, textarea, submit, pick, finishUpload }
+  return { page, wrapper, textarea, submit, pick, finishUpload }
 }
 
 it('joins the stored paths with "," in tile order', () => {
@@ -110,7 +117,7 @@ describe('feedback page', () => {
     expect(nav.navigateBack).toHaveBeenCalledOnce()
   })
 
-  it('sends the uploaded photos in tile order; one still uploading is left out', async () => {
+  it('asks the member to wait while a photo uploads, then sends every photo in tile order', async () => {
     const { textarea, submit, pick, finishUpload } = mountFeedback()
     await textarea().setValue('有图')
     await pick('a.png', 'b.png', 'c.png')
@@ -118,7 +125,48 @@ describe('feedback page', () => {
     await finishUpload('storage/goods/b.png')
     expect(uploads).toHaveLength(1)
     await submit()
-    expect(query(feedbackCalls()[0]!).image).toBe('storage/goods/a.png,storage/goods/b.png')
+    expect(ui.toast).toHaveBeenCalledWith('图片上传中,请稍候')
+    expect(feedbackCalls()).toHaveLength(0)
+    expect((textarea().element as HTMLTextAreaElement).value).toBe('有图')
+
+    await finishUpload('storage/goods/c.png')
+    await submit()
+    expect(query(feedbackCalls()[0]!).image).toBe('storage/goods/a.png,storage/goods/b.png,storage/goods/c.png')
+  })
+
+  it('a visitor sends under the anonymous id, without token or member', async () => {
+    useUserStore().$patch({ token: null, userId: null })
+    setStorage(ANONYMOUS_ID_KEY, '123450001')
+    const { textarea, submit } = mountFeedback()
+    await textarea().setValue('游客的意见')
+    await submit()
+    expect(feedbackCalls()).toHaveLength(1)
+    const request = feedbackCalls()[0]!
+    expect(query(request)).toEqual({ image: '', content: '游客的意见', device_id: '123450001' })
+    expect(request.headers.token).toBeUndefined()
+    expect(request.headers.member).toBeUndefined()
+    expect(ui.toast).not.toHaveBeenCalledWith('请先登录')
+    expect(nav.navigateBack).toHaveBeenCalledOnce()
+  })
+
+  it('keeps the text and photos in its page query, so a login redirect brings them back', async () => {
+    const { page, textarea, pick, finishUpload } = mountFeedback()
+    await textarea().setValue('a&b=c')
+    await flushPromises()
+    await pick('a.png')
+    await finishUpload('storage/goods/a.png')
+    const [entry, kept] = nav.setPageQuery.mock.calls.at(-1)!
+    expect(entry).toBe(page.context.entry)
+    expect(JSON.parse(kept.draft)).toEqual({ content: 'a&b=c', image: ['storage/goods/a.png'] })
+  })
+
+  it('opened with a draft, it starts from it and sends it', async () => {
+    const { textarea, wrapper, submit } = mountFeedback({ draft: JSON.stringify({ content: '之前写的', image: ['storage/goods/a.png'] }) })
+    await flushPromises()
+    expect((textarea().element as HTMLTextAreaElement).value).toBe('之前写的')
+    expect(wrapper.findAll('.van-uploader__preview')).toHaveLength(1)
+    await submit()
+    expect(query(feedbackCalls()[0]!)).toEqual({ image: 'storage/goods/a.png', content: '之前写的' })
   })
 
   it('a failed request leaves the form as typed, and the member can send again', async () => {

@@ -34,19 +34,59 @@ export function reviewEntries(lines: readonly OrderLine[]): ReviewEntry[] {
 // Spaces alone are no review.
 const required = (message: string): FormRule[] => [{ required: true, whitespace: true, message }]
 
-/** The rules of the fields the mode shows: the service text only in a first review. */
-export function reviewRules(count: number, mode: ReviewMode): FormRules {
+type ServiceFields = Pick<OrderLine, 'agent_type' | 'agent_mobile' | 'service_mobile'>
+
+/** The service person named on a line: the agent when the agent serves the stay, else the service staff. */
+export function servicePerson(line: ServiceFields): string {
+  const person = Number(line.agent_type) === 2 ? line.agent_mobile : line.service_mobile
+  return person === undefined || person === null ? '' : String(person).trim()
+}
+
+/** The service card is shown, and its text required, in a first review of a line someone served. */
+export function ratesService(line: ServiceFields, mode: ReviewMode): boolean {
+  return mode === 'first' && servicePerson(line) !== ''
+}
+
+/** The rules of the fields the page shows. */
+export function reviewRules(entries: readonly ServiceFields[], mode: ReviewMode): FormRules {
   const rules: FormRules = {}
   if (mode === 'view') return rules
-  for (let i = 0; i < count; i++) {
+  entries.forEach((entry, i) => {
     rules[`content.${i}.content`] = required(STAY_REQUIRED)
-    if (mode === 'first') rules[`content.${i}.servercontent`] = required(SERVICE_REQUIRED)
-  }
+    if (ratesService(entry, mode)) rules[`content.${i}.servercontent`] = required(SERVICE_REQUIRED)
+  })
   return rules
 }
 
-/** The service person named on a line: the agent when the agent serves the stay, else the service staff. */
-export function servicePerson(line: Pick<OrderLine, 'agent_type' | 'agent_mobile' | 'service_mobile'>): string {
-  const person = Number(line.agent_type) === 2 ? line.agent_mobile : line.service_mobile
-  return person ?? ''
+/** What the page keeps in its address per line: the member's ratings, texts and stored pictures. */
+export function reviewDraft(entries: readonly ReviewEntry[]): ReviewFields[] | null {
+  const touched = entries.some(
+    (entry) => entry.content || entry.servercontent || entry.img.length || entry.star !== 5 || entry.serverstar !== 5,
+  )
+  if (!touched) return null
+  return entries.map(({ order_goods_id, content, img, star, serverstar, servercontent }) => ({
+    order_goods_id,
+    content,
+    img: [...img],
+    star,
+    serverstar,
+    servercontent,
+  }))
+}
+
+const stars = (value: unknown) => (typeof value === 'number' && value >= 1 && value <= 5 ? Math.round(value) : 5)
+const text = (value: unknown) => (typeof value === 'string' ? value : '')
+
+/** Puts a kept draft back into freshly built entries, matched by line; unknown lines are left out. */
+export function applyReviewDraft(entries: ReviewEntry[], draft: unknown): void {
+  if (!Array.isArray(draft)) return
+  for (const kept of draft as Partial<Record<keyof ReviewFields, unknown>>[]) {
+    const entry = entries.find((candidate) => String(candidate.order_goods_id) === String(kept?.order_goods_id))
+    if (!entry) continue
+    entry.content = text(kept.content)
+    entry.servercontent = text(kept.servercontent)
+    entry.star = stars(kept.star)
+    entry.serverstar = stars(kept.serverstar)
+    entry.img = Array.isArray(kept.img) ? kept.img.filter((path): path is string => typeof path === 'string' && path !== '') : []
+  }
 }

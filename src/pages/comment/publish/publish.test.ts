@@ -8,10 +8,10 @@ import { createFakeDevice, fakeFile } from '@/platform/device/fake'
 import { createTestPage } from '@/platform/testing'
 import { useAppStore } from '@/stores/app'
 import Publish from './publish.vue'
-import { reviewEntries, reviewRules, servicePerson } from './publish-model'
+import { applyReviewDraft, reviewDraft, reviewEntries, reviewRules, servicePerson } from './publish-model'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn() }))
-const nav = vi.hoisted(() => ({ navigateBack: vi.fn() }))
+const nav = vi.hoisted(() => ({ navigateBack: vi.fn(), setPageQuery: vi.fn() }))
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), ...ui }))
 vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }))
 
@@ -29,6 +29,7 @@ const REVIEWS = [
 ]
 
 let sent: TransportRequest[]
+let lines: OrderLine[]
 let reviewAnswer: () => Promise<TransportResponse>
 
 const pathOf = (request: TransportRequest) => new URL(request.url).pathname
@@ -41,13 +42,15 @@ beforeEach(() => {
   useAppStore().initialized = true
   configureApi({ serviceHost: 'https://svc.example', getIdentity: () => ({ token: 'tk', userId: 100001 }), onLoginExpired: () => {} })
   sent = []
+  lines = LINES
   reviewAnswer = async () => ok()
+  nav.setPageQuery.mockClear()
   let uploaded = 0
   setTransport(async (request) => {
     sent.push(request)
     const path = pathOf(request)
     if (path === '/upload/Upload/uploadImage') return ok([`/storage/goods/2025/${++uploaded}.png`])
-    if (path === '/api/Order/orderDetail') return ok({ order_id: 9, order_status: 10, evaluate_type: 0, lodging_info: '', sku_list: LINES })
+    if (path === '/api/Order/orderDetail') return ok({ order_id: 9, order_status: 10, evaluate_type: 0, lodging_info: '', sku_list: lines })
     if (path === '/api/Order/ealuatefristinfo') return ok({ list: REVIEWS })
     if (path === '/api/Order/ealuate') return reviewAnswer()
     return ok()
@@ -62,8 +65,9 @@ afterEach(() => {
 })
 enableAutoUnmount(afterEach)
 
-async function mountPublish(evaluateType: string | undefined) {
-  const page = createTestPage(evaluateType === undefined ? { order_id: '9' } : { order_id: '9', evaluate_type: evaluateType }, 'pages/comment/publish/publish')
+async function mountPublish(evaluateType: string | undefined, extra: Record<string, string> = {}) {
+  const pageQuery: Record<string, string> = evaluateType === undefined ? { order_id: '9' } : { order_id: '9', evaluate_type: evaluateType }
+  const page = createTestPage({ ...pageQuery, ...extra }, 'pages/comment/publish/publish')
   const wrapper = mount(Publish, { global: { provide: page.provide } })
   page.show()
   await flushPromises()
@@ -163,6 +167,83 @@ describe('first review', () => {
   })
 })
 
+describe('first review, service person and pictures on their way', () => {
+  it('a line nobody served shows no service card and needs no service text', async () => {
+    lines = [LINES[0]!, { ...LINES[1]!, agent_type: 1, service_mobile: '' }]
+    const { cards, write, confirm } = await mountPublish('0')
+    expect(cards().map((card) => card.find('.publish__heading').text())).toEqual([
+      '您对这次入住还满意吗?',
+      '您对此服务人员还满意吗?',
+      '您对这次入住还满意吗?',
+    ])
+    await write(0, '房间干净')
+    await write(1, '服务热情')
+    await write(2, '视野很好')
+    await confirm()
+    expect(ui.toast).not.toHaveBeenCalledWith('服务人员评价内容不能为空')
+    expect(submitted()[0][1]).toEqual({ content: '视野很好', img: '', order_goods_id: 32, serverstar: 5, servercontent: '', star: 5 })
+  })
+
+  it('asks the member to wait while a picture is still uploading, then sends it with the picture', async () => {
+    let finish!: () => void
+    setTransport(async (request) => {
+      sent.push(request)
+      const path = pathOf(request)
+      if (path === '/upload/Upload/uploadImage') {
+        return new Promise((resolve) => (finish = () => resolve(ok(['/storage/goods/slow.png']))))
+      }
+      if (path === '/api/Order/orderDetail') return ok({ order_id: 9, sku_list: LINES })
+      return ok()
+    })
+    const { cards, write, confirm } = await mountPublish('0')
+    await cards()[0]!.find('.van-uploader__upload').trigger('click')
+    await flushPromises()
+    for (const [card, text] of ['一', '二', '三', '四'].entries()) await write(card, text)
+    await confirm()
+    expect(ui.toast).toHaveBeenCalledWith('图片上传中,请稍候')
+    expect(callsTo('ealuate')).toHaveLength(0)
+
+    finish()
+    await flushPromises()
+    await confirm()
+    expect(submitted()[0][0].img).toBe('/storage/goods/slow.png')
+  })
+})
+
+describe('draft in the page address', () => {
+  it('keeps ratings, texts and pictures in the page query as they change', async () => {
+    const { page, cards, write } = await mountPublish('0')
+    expect(nav.setPageQuery).not.toHaveBeenCalled()
+    await cards()[0]!.find('.van-uploader__upload').trigger('click')
+    await flushPromises()
+    await write(0, 'a&b=c')
+    const [entry, kept] = nav.setPageQuery.mock.calls.at(-1)!
+    expect(entry).toBe(page.context.entry)
+    expect(kept.order_id).toBe('9')
+    expect(JSON.parse(kept.draft)[0]).toEqual({ order_goods_id: 31, content: 'a&b=c', img: ['/storage/goods/2025/1.png'], star: 5, serverstar: 5, servercontent: '' })
+  })
+
+  it('a page reopened with a draft (after signing in again) starts from it', async () => {
+    const draft = [
+      { order_goods_id: 32, content: '视野很好', img: ['/storage/goods/kept.png'], star: 2, serverstar: 4, servercontent: '很专业' },
+      { order_goods_id: 99, content: '别的订单' },
+    ]
+    const { cards } = await mountPublish('0', { draft: JSON.stringify(draft) })
+    const texts = cards().map((card) => (card.find('textarea').element as HTMLTextAreaElement).value)
+    expect(texts).toEqual(['', '', '视野很好', '很专业'])
+    expect(cards()[2]!.find('.publish__star-text').text()).toBe('差')
+    expect(cards()[2]!.findAll('.van-uploader__preview')).toHaveLength(1)
+  })
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['not a list', '{"content":"x"}'],
+  ])('an unreadable draft (%s) leaves the form as new', async (_case, draft) => {
+    const { cards } = await mountPublish('0', { draft })
+    expect(cards().map((card) => (card.find('textarea').element as HTMLTextAreaElement).value)).toEqual(['', '', '', ''])
+  })
+})
+
 describe('follow-up review', () => {
   it('shows the earlier reviews, asks only for the stay texts and keeps the service fields as they stand', async () => {
     const { wrapper, cards, write, confirm } = await mountPublish('1')
@@ -209,10 +290,28 @@ describe('review form model', () => {
     expect(entry).toEqual({ content: '', img: [], order_goods_id: 31, star: 3, serverstar: 5, servercontent: '', sku_name: '大床房' })
   })
 
-  it('has a stay rule per line, and a service rule only in a first review', () => {
-    expect(Object.keys(reviewRules(2, 'first'))).toEqual(['content.0.content', 'content.0.servercontent', 'content.1.content', 'content.1.servercontent'])
-    expect(Object.keys(reviewRules(2, 'follow'))).toEqual(['content.0.content', 'content.1.content'])
-    expect(reviewRules(2, 'view')).toEqual({})
+  const served = { agent_type: 1, service_mobile: '13800000005' }
+  const unserved = { agent_type: 1, service_mobile: '' }
+  it.each([
+    ['first review', [served, served], 'first', ['content.0.content', 'content.0.servercontent', 'content.1.content', 'content.1.servercontent']],
+    ['first review, second line served by nobody', [served, unserved], 'first', ['content.0.content', 'content.0.servercontent', 'content.1.content']],
+    ['first review, agent_type 2 without agent mobile', [{ agent_type: 2, agent_mobile: '', service_mobile: '138' }], 'first', ['content.0.content']],
+    ['follow-up', [served, served], 'follow', ['content.0.content', 'content.1.content']],
+    ['view only', [served], 'view', []],
+  ] as [string, Parameters<typeof reviewRules>[0], Parameters<typeof reviewRules>[1], string[]][])('rules: %s', (_case, entries, mode, keys) => {
+    expect(Object.keys(reviewRules(entries, mode))).toEqual(keys)
+  })
+
+  it('keeps no draft until something changed, and puts a draft back only on known lines', () => {
+    const entries = reviewEntries(LINES)
+    expect(reviewDraft(entries)).toBeNull()
+    entries[1]!.serverstar = 3
+    expect(reviewDraft(entries)?.[1]).toEqual({ order_goods_id: 32, content: '', img: [], star: 5, serverstar: 3, servercontent: '' })
+
+    const fresh = reviewEntries(LINES)
+    applyReviewDraft(fresh, [{ order_goods_id: '31', content: 7, star: 0, img: ['a.png', 3, ''] }])
+    expect(fresh[0]).toMatchObject({ content: '', star: 5, serverstar: 5, img: ['a.png'] })
+    expect(fresh[1]).toMatchObject({ content: '', img: [] })
   })
 
   it.each([

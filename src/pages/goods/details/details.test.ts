@@ -414,6 +414,7 @@ describe('goods details: callback', () => {
 
   it('a failed request opens no notice', async () => {
     routes['/Room/callback'] = { code: -1, message: '请稍后再试' }
+    signIn()
     const { wrapper } = await open()
     await wrapper.find('.b-footer-bar button').trigger('click')
     await flushPromises()

@@ -105,6 +105,17 @@ describe('settings page', () => {
     ])
   })
 
+  it('a visitor\'s account cells open the login page that leads to them', async () => {
+    const { cell } = mountSettings(null)
+    for (const title of ['个人信息', '提现账户设置', '修改密码', '用户协议']) await cell(title)!.trigger('click')
+    expect(nav.navigateTo.mock.calls.map(([url]) => decodeURIComponent(url))).toEqual([
+      '/pages/user/login/login?redirect=/pages/user/profile/profile',
+      '/pages/user/login/login?redirect=/pages/member/withdraw-account-settings/withdraw-account-settings',
+      '/pages/user/login/login?redirect=/pages/user/update-password/update-password',
+      decodeURIComponent(agreementUrl('用户协议')),
+    ])
+  })
+
   it('"注销账号" only shows the dialog; "退出登录" signs out', async () => {
     const { wrapper, logout } = mountSettings(member())
     const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)!

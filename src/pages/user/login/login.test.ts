@@ -301,6 +301,14 @@ describe('login page', () => {
       expect(user.isLogin).toBe(false)
       expect(wrapper.find('.quick').isVisible()).toBe(false)
       expect(nav.navigateBack).not.toHaveBeenCalled()
+
+      // The refused device id is forgotten: the next visit offers no quick login.
+      expect(user.deviceId).toBeNull()
+      wrapper.unmount()
+      const again = await mountPage(Login, { route: LOGIN.route })
+      vi.advanceTimersByTime(2000)
+      await flushPromises()
+      expect(again.wrapper.find('.quick').exists()).toBe(false)
     })
   })
 })

@@ -103,14 +103,25 @@ describe('member centre', () => {
     expect(cellTitles(wrapper)).toEqual(['帮助中心', '意见反馈'])
   })
 
-  it.each([
+  const SHORTCUTS = [
     ['全部', '/pages/order/list/list?status=100'],
     ['待评价', '/pages/order/list/list?status=2'],
     ['水疗订单', '/pages/order/spa-list/spa-list'],
+    ['浏览记录', '/pages/member/history/history'],
     ['立即进入', '/pages/member/wallet/wallet'],
-  ])('"%s" opens %s', async (text, url) => {
-    const { wrapper } = await open(null)
+  ]
+
+  it.each(SHORTCUTS)('signed in, "%s" opens %s', async (text, url) => {
+    const { wrapper } = await open({})
     await clickText(wrapper, text, 'button')
     expect(nav.navigateTo).toHaveBeenLastCalledWith(url)
+  })
+
+  it.each(SHORTCUTS)('a visitor\'s "%s" opens the login page that leads to %s, with no message', async (text, url) => {
+    const { wrapper } = await open(null)
+    await clickText(wrapper, text, 'button')
+    expect(nav.navigateTo).toHaveBeenLastCalledWith(`/pages/user/login/login?redirect=${encodeURIComponent(url)}`)
+    expect(ui.toast).not.toHaveBeenCalled()
+    expect(server.sent).toHaveLength(0)
   })
 })

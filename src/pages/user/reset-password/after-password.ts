@@ -5,12 +5,21 @@ import { toast } from '@/platform/ui'
 import { useUserStore } from '@/stores/user'
 import { LOGIN_AFTER_PASSWORD } from './password-rules'
 
+/** A reset revokes the device ids of that number only; another remembered number keeps its own. */
+export function afterReset(mobile: string): void {
+  const user = useUserStore()
+  if (user.mobile && user.mobile.trim() === mobile.trim()) user.forgetDevice()
+}
+
 /**
- * Ends the login state once the password was set or changed; the remembered mobile and device
- * id stay, so the login page offers quick login, and it returns to the settings.
+ * Ends the login state once the password was set or changed, and the login page returns to the
+ * settings. The server has revoked every device id of the member, so quick login is forgotten
+ * too; the remembered mobile stays.
  */
 export function signInAgain(): Promise<void> {
-  useUserStore().clearUserInfo()
+  const user = useUserStore()
+  user.clearUserInfo()
+  user.forgetDevice()
   toast('操作成功')
   return redirectTo(LOGIN_AFTER_PASSWORD).catch((error) => console.error('[password] opening login failed', error))
 }

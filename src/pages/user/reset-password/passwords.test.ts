@@ -110,8 +110,12 @@ describe('reset page', () => {
     expect(server.sent).toHaveLength(0)
   })
 
-  it('resets, says so and goes back', async () => {
-    setupStores()
+  it.each([
+    ['the remembered number: its quick login is forgotten', '13800138000', null],
+    ['another number: the remembered one keeps its quick login', '13900000000', 'dev-1'],
+  ])('resets %s, says so and goes back', async (_case, remembered, deviceId) => {
+    const { user } = setupStores()
+    Object.assign(user, { mobile: remembered, deviceId: 'dev-1' })
     const { wrapper } = await mountPage(ResetPassword)
     await type(wrapper, '请输入手机号', '13800138000')
     await type(wrapper, '请输入验证码', '1234')
@@ -120,6 +124,7 @@ describe('reset page', () => {
     await clickText(wrapper, '重 置', 'button')
     await flushPromises()
     expect(server.calls('/Member/forgetPassword')).toEqual([{ mobile: '13800138000', code: '1234', password: 'abc123' }])
+    expect(user.deviceId).toBe(deviceId)
     expect(ui.toast).toHaveBeenCalledWith('重置成功')
     expect(nav.navigateBack).toHaveBeenCalledTimes(1)
   })
@@ -156,7 +161,7 @@ describe('set page', () => {
     expect(server.calls('/Member/setCode')).toHaveLength(1)
   })
 
-  it('sets the password, signs out keeping quick login, and opens the login page returning to the settings', async () => {
+  it('sets the password, signs out forgetting quick login (the server revoked it), and opens the login page returning to the settings', async () => {
     const { user } = signedIn()
     const { wrapper } = await mountPage(SetPassword)
     await type(wrapper, '请输入验证码', '1234')
@@ -165,7 +170,7 @@ describe('set page', () => {
     await flushPromises()
     expect(server.calls('/Member/setPassword')).toEqual([{ code: '1234', password: 'abc123', member_id: '42' }])
     expect([user.token, user.userId, user.userInfo]).toEqual([null, null, null])
-    expect([user.mobile, user.deviceId]).toEqual(['13800138000', 'dev-1'])
+    expect([user.mobile, user.deviceId]).toEqual(['13800138000', null])
     expect(ui.toast).toHaveBeenCalledWith('操作成功')
     expect(nav.redirectTo).toHaveBeenCalledWith(LOGIN_TO_SETTINGS)
   })
@@ -209,7 +214,7 @@ describe('change page', () => {
     const { user } = await fill('old', 'new1', 'new1')
     expect(server.calls('/Member/editPassword')).toEqual([{ newpassword: 'new1', password: 'old', member_id: '42' }])
     expect(user.isLogin).toBe(false)
-    expect(user.deviceId).toBe('dev-1')
+    expect(user.deviceId).toBeNull()
     expect(nav.redirectTo).toHaveBeenCalledWith(LOGIN_TO_SETTINGS)
   })
 
