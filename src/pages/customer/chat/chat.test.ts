@@ -202,6 +202,8 @@ describe('customer chat: sending', () => {
   })
 
   it('uploads a picture first and sends its stored path', async () => {
+    // Uploads need a sign-in: a guest's picture opens the login page instead.
+    signIn()
     const { wrapper } = await open()
     const { installDevice, resetDevice } = await import('@/platform/device')
     const { createFakeDevice, fakeFile } = await import('@/platform/device/fake')
