@@ -58,10 +58,11 @@ test.describe('the end of the login state on an order', () => {
       const out = await server.api.post('/Login/logout', { member_id: member.memberId }, { token: member.token })
       expect(out.code, out.message).toBe(0)
 
-      const refused = page.waitForResponse('**/api/Order/orderDetail*')
+      // The first request that meets the ended login: the order, or on a restart the start-up report
+      // (after which the order is not even sent, there being no login state left).
+      const refused = page.waitForResponse((response) => /\/api\/(Order\/orderDetail|Index\/getMemberIp)/.test(response.url()))
       await trigger.run(page)
-      // Revoked (-10004), or no token at all (-10001) when start-up has already found it revoked.
-      expect([-10004, -10001]).toContain(((await (await refused).json()) as { code: number }).code)
+      expect(((await (await refused).json()) as { code: number }).code).toBe(-10004)
       await expect(toast(page, '登录状态已失效,请重新登录')).toBeVisible()
       await onRoute(page, '/pages/user/login/login')
       expect(currentRoute(page).query.get('redirect')).toBe(`/pages/order/details/details?id=${orderId}`)
