@@ -79,6 +79,7 @@ export const SETTINGS: SettingDef[] = [
   { key: 'limit.visitorFeedback.interval', kind: 'int', default: 60, describe: 'seconds between two feedbacks from one visitor device', check: atLeast(0) },
   { key: 'limit.visitorFeedback.perDevice', kind: 'int', default: 5, describe: 'visitors’ feedbacks per device id in any 24 hours', check: atLeast(1) },
   { key: 'limit.visitorFeedback.perIp', kind: 'int', default: 20, describe: 'visitors’ feedbacks per address in any 24 hours', check: atLeast(1) },
+  { key: 'limit.spaBooking.perMinute', kind: 'int', default: 5, describe: 'new spa bookings per member in any 60 seconds', check: atLeast(1) },
 ]
 
 const BRAND_NAME = /^[a-z0-9_-]{1,32}$/

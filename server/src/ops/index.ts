@@ -7,9 +7,10 @@ import { baseCommands } from './base'
 import { catalogueCommands } from './catalogue'
 import { OpsError, type OpsCommand, type OpsContext } from './command'
 import { orderCommands } from './orders'
+import { spaCommands } from './spa'
 
 /** Every operator command; later features append their own lists. */
-export const commands: OpsCommand[] = [...baseCommands, ...accountCommands, ...catalogueCommands, ...orderCommands]
+export const commands: OpsCommand[] = [...baseCommands, ...accountCommands, ...catalogueCommands, ...orderCommands, ...spaCommands]
 
 export function usage(): string {
   const width = Math.max(...commands.map((c) => c.usage.length))
