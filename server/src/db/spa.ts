@@ -55,7 +55,8 @@ export function createSpaOrders(db: DB) {
   const byId = db.prepare<[number], SpaOrderRow>('SELECT * FROM spa_orders WHERE id = ?')
   const ofMember = db.prepare<[number, number], SpaOrderRow>('SELECT * FROM spa_orders WHERE id = ? AND member_id = ?')
   const sameRequest = db.prepare<[number, string, number], SpaOrderRow>(
-    'SELECT * FROM spa_orders WHERE member_id = ? AND request_key = ? AND create_time >= ? ORDER BY create_time DESC, id DESC LIMIT 1',
+    `SELECT * FROM spa_orders WHERE member_id = ? AND request_key = ? AND create_time >= ? AND status = ${OPEN}
+     ORDER BY create_time DESC, id DESC LIMIT 1`,
   )
   const bookedSince = db.prepare<[number, number], { n: number }>('SELECT count(*) AS n FROM spa_orders WHERE member_id = ? AND create_time >= ?')
   const FILTER = 'member_id = @member_id AND (@status IS NULL OR status = @status)'
@@ -77,7 +78,7 @@ export function createSpaOrders(db: DB) {
     byId: (id: number): SpaOrderRow | undefined => byId.get(id),
     /** The member's own order. */
     ofMember: (id: number, memberId: number): SpaOrderRow | undefined => ofMember.get(id, memberId),
-    /** The newest order of the same request made since `since`. */
+    /** The newest order of the same request made since `since` that is still open. */
     sameRequest: (memberId: number, requestKey: string, since: number): SpaOrderRow | undefined => sameRequest.get(memberId, requestKey, since),
     /** How many spa orders the member has booked since `since`. */
     bookedSince: (memberId: number, since: number): number => bookedSince.get(memberId, since)!.n,

@@ -21,7 +21,7 @@ export const DAYS_AHEAD = 6
  * whose clock is a little off, is still taken.
  */
 export const WINDOW_SLACK = 10 * 60
-/** A booking that repeats one of the member's bookings of the last minute answers that order. */
+/** A booking that repeats one of the member's open bookings of the last minute answers that order. */
 export const REPEAT_SPA_SECONDS = 60
 
 export const MAX_PERSONS = 99
@@ -71,11 +71,11 @@ export const macauHour = (seconds: number): number => Math.floor((((seconds + MA
 export function readReservationTime(query: Query, now: number): number {
   const time = query.int('reservation_time', { min: 0, invalid: TIME_INVALID }) ?? 0
   if (time === 0) return 0
-  const hour = macauHour(time)
-  if (hour < FIRST_HOUR || hour > LAST_HOUR) throw fail(TIME_OUTSIDE_HOURS)
   // Macau is a whole number of hours from UTC, so its hours start where UTC's do.
   if (time < now - (now % HOUR) - WINDOW_SLACK) throw fail(TIME_PAST)
   if (time > now + DAYS_AHEAD * DAY + WINDOW_SLACK) throw fail(TIME_TOO_FAR)
+  const hour = macauHour(time)
+  if (hour < FIRST_HOUR || hour > LAST_HOUR) throw fail(TIME_OUTSIDE_HOURS)
   return time
 }
 
