@@ -82,6 +82,8 @@ export function orderPoint(order: Pick<SpaOrderRecord, 'latitude' | 'longitude'>
   const latitude = Number.parseFloat(String(order.latitude ?? ''))
   const longitude = Number.parseFloat(String(order.longitude ?? ''))
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null
+  // 0, 0 is what a booking without a place used to record, not a place in the sea.
+  if (latitude === 0 && longitude === 0) return null
   return { latitude, longitude }
 }
 

@@ -83,5 +83,15 @@ export function pickerWindow(now: number): { minDate: Date; maxDate: Date } {
   return { minDate: toWallClock(min), maxDate: toWallClock(max) }
 }
 
+export const NO_POSITION_TEXT = '未获取到该地点的位置，请使用当前位置'
+
+/** A chosen place that the service can take: with coordinates, and not both 0. */
+export function hasPosition<T extends { latitude: number | null; longitude: number | null }>(
+  place: T,
+): place is T & { latitude: number; longitude: number } {
+  const { latitude, longitude } = place
+  return Number.isFinite(latitude) && Number.isFinite(longitude) && latitude !== null && longitude !== null && !(latitude === 0 && longitude === 0)
+}
+
 /** Unix seconds of a chosen moment. */
 export const unixSeconds = (ms: number) => Math.floor(ms / 1000)
