@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { restoreTimeZone, setTimeZone } from '@/test/time-zone'
 import { appointmentText, canCancelSpa, cashBackText, listStateText, orderPoint, spaChatCard, spaStatusText } from './spa-order'
 
-const ZONE = process.env.TZ
-afterEach(() => {
-  process.env.TZ = ZONE
-})
+afterEach(restoreTimeZone)
 
 describe('spa order texts', () => {
   it.each([
@@ -47,7 +45,7 @@ describe('spa order texts', () => {
   })
 
   it.each(['Asia/Macau', 'UTC', 'America/Los_Angeles'])('the appointment reads on Macau’s clock on a phone in %s; none is "时间待定"', (zone) => {
-    process.env.TZ = zone
+    setTimeZone(zone)
     // 2025-03-12 17:30 in Macau.
     expect(appointmentText(1741771800)).toBe('2025-03-12 17:30')
     expect(appointmentText('1741771800')).toBe('2025-03-12 17:30')

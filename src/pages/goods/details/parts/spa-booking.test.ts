@@ -1,15 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { restoreTimeZone, setTimeZone } from '@/test/time-zone'
 import { columnValues, toSelection, toTime, type DateTimeLimits } from '@/components/b-datetime-picker/datetime-columns'
 import { fromWallClock, macauDateTimeText } from '@/utils/macau-time'
 import { pickerWindow, SPA_HOURS } from './spa-booking'
 
-const ORIGINAL_TZ = process.env.TZ
-afterEach(() => {
-  process.env.TZ = ORIGINAL_TZ
-})
+afterEach(restoreTimeZone)
 
 /** A moment given as Macau wall-clock time. */
 const macau = (year: number, month: number, day: number, hour: number, minute = 0) => Date.UTC(year, month - 1, day, hour, minute) - 8 * 3600_000
+const EVENING = [...SPA_HOURS]
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
 
 function limitsAt(now: number): DateTimeLimits {
@@ -25,7 +24,7 @@ describe.each(ZONES)('the appointment picker on a phone in %s', (zone) => {
     {
       name: 'a morning: today’s evening to the evening five days on (the sixth day’s evening is past the limit)',
       now: macau(2025, 3, 10, 10, 30),
-      columns: [[[], [2025]], [[2025], [3]], [[2025, 3], range(10, 15)], [[2025, 3, 10], SPA_HOURS], [[2025, 3, 15, 23], range(0, 59)]],
+      columns: [[[], [2025]], [[2025], [3]], [[2025, 3], range(10, 15)], [[2025, 3, 10], EVENING], [[2025, 3, 15, 23], range(0, 59)]],
     },
     {
       name: 'an evening: from the current hour, and the sixth day up to the current minute',
@@ -51,10 +50,10 @@ describe.each(ZONES)('the appointment picker on a phone in %s', (zone) => {
       // Before the US clock change of 2025-03-09, after it the window's last days.
       name: 'while the phone’s own clock changes',
       now: macau(2025, 3, 8, 9, 0),
-      columns: [[[2025, 3], range(8, 13)], [[2025, 3, 9], SPA_HOURS], [[2025, 3, 13, 23], range(0, 59)]],
+      columns: [[[2025, 3], range(8, 13)], [[2025, 3, 9], EVENING], [[2025, 3, 13, 23], range(0, 59)]],
     },
   ])('$name', ({ now, columns }) => {
-    process.env.TZ = zone
+    setTimeZone(zone)
     const limits = limitsAt(now)
     for (const [prefix, expected] of columns) expect(columnValues(prefix.length, prefix, limits), `after ${prefix.join('-')}`).toEqual(expected)
   })
@@ -63,14 +62,14 @@ describe.each(ZONES)('the appointment picker on a phone in %s', (zone) => {
     [[2025, 3, 12, 17, 0], macau(2025, 3, 12, 17, 0), '2025-03-12 17:00'],
     [[2025, 3, 16, 23, 59], macau(2025, 3, 16, 23, 59), '2025-03-16 23:59'],
   ])('a chosen %j is that Macau moment', (selection, moment, text) => {
-    process.env.TZ = zone
+    setTimeZone(zone)
     const chosen = fromWallClock(toTime(selection))
     expect(chosen).toBe(moment)
     expect(macauDateTimeText(chosen)).toBe(text)
   })
 
   it('never offers an hour outside 17–23 on any day of the window', () => {
-    process.env.TZ = zone
+    setTimeZone(zone)
     const limits = limitsAt(macau(2025, 6, 1, 3, 5))
     const first = toSelection(limits.min)
     for (const day of columnValues(2, first.slice(0, 2), limits)) {

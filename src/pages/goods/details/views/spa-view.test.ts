@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { restoreTimeZone, setTimeZone } from '@/test/time-zone'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { configureApi, setTransport } from '@/api/client'
@@ -44,7 +45,6 @@ const SPA: GoodsRecord = {
   is_collect: false,
 }
 
-const ZONE = process.env.TZ
 /** Macau wall-clock time as a moment. */
 const macau = (year: number, month: number, day: number, hour: number, minute = 0) => Date.UTC(year, month - 1, day, hour, minute) - 8 * 3600_000
 
@@ -58,7 +58,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(macau(2025, 3, 10, 10, 30))
   // A phone that is not on Macau's clock.
-  process.env.TZ = 'America/New_York'
+  setTimeZone('America/New_York')
   setActivePinia(createPinia())
   useAppStore().initialized = true
   const user = useUserStore()
@@ -91,7 +91,7 @@ afterEach(() => {
   setPrivacyAccepted(true)
   setSystemInfo(null)
   vi.useRealTimers()
-  process.env.TZ = ZONE
+  restoreTimeZone()
 })
 enableAutoUnmount(afterEach)
 
