@@ -47,7 +47,7 @@ describe.each(ZONES)('the appointment picker on a phone in %s', (zone) => {
       columns: [[[], [2025, 2026]], [[2025, 12], [29, 30, 31]], [[2026, 1], [1, 2, 3]]],
     },
     {
-      // Before the US clock change of 2025-03-09, after it the window's last days.
+      // The window spans the US clock change of 2025-03-09.
       name: 'while the phone’s own clock changes',
       now: macau(2025, 3, 8, 9, 0),
       columns: [[[2025, 3], range(8, 13)], [[2025, 3, 9], EVENING], [[2025, 3, 13, 23], range(0, 59)]],
