@@ -173,6 +173,15 @@ test.describe('spa booking', () => {
     await expect(input(page, '请输入备注')).toHaveValue('两位，靠窗')
     await expect(input(page, '请输入手机号')).toHaveValue(MEMBER.mobile)
     await onRoute(page, '/pages/goods/details/details')
+
+    // The browser's back closes the form, not the page, and the next opening starts afresh.
+    await page.goBack()
+    await expect(bookingForm(page)).toHaveCount(0)
+    await onRoute(page, '/pages/goods/details/details')
+    await bookButton(page, venue.item).click()
+    await expect(bookingForm(page)).toBeVisible()
+    await expect(input(page, '如: 张先生')).toHaveValue('')
+    await expect(input(page, '请输入备注')).toHaveValue('')
   })
 
   test('the red packet shows once per opening and never blocks the page once closed', async ({ page, server }) => {

@@ -109,8 +109,8 @@ async function confirmCancel(wrapper: VueWrapper) {
 describe('spa order details', () => {
   it('shows the order: status, cash back, venue, fields and "时间待定"', async () => {
     const { wrapper } = await open()
-    expect(wrapper.find('.spa-details-status__heading').text()).toBe('待完成')
-    expect(wrapper.find('.spa-details-status__note').text()).toBe('待返现')
+    expect(wrapper.find('.details-status__heading').text()).toBe('待完成')
+    expect(wrapper.find('.details-status__note').text()).toBe('待返现')
     expect(wrapper.text()).toContain('预订成功消费后联系本平台客服返大红包')
     expect(field(wrapper, '项目')).toBe('精油按摩')
     expect(field(wrapper, '客户')).toBe('林小姐')
@@ -122,7 +122,7 @@ describe('spa order details', () => {
   it('a refused order shows its reason and offers no cancel', async () => {
     order = { ...order, status: 1, refund_refuse: '当日已约满' }
     const { wrapper } = await open()
-    expect(wrapper.find('.spa-details-status__heading').text()).toBe('拒绝')
+    expect(wrapper.find('.details-status__heading').text()).toBe('拒绝')
     expect(field(wrapper, '拒绝原因')).toBe('当日已约满')
     expect(byText(wrapper, '.b-footer-bar button', '取消订单')).toBeUndefined()
   })
@@ -137,7 +137,7 @@ describe('spa order details', () => {
     expect(ui.toast).toHaveBeenCalledWith('取消成功')
     expect(heard).toHaveBeenCalledTimes(1)
     expect(calls('/Order/hydrotherapyInfo')).toHaveLength(2)
-    expect(wrapper.find('.spa-details-status__heading').text()).toBe('用户关闭')
+    expect(wrapper.find('.details-status__heading').text()).toBe('用户关闭')
     expect(byText(wrapper, '.b-footer-bar button', '取消订单')).toBeUndefined()
     expect(dialogShown()).toBe(false)
   })
@@ -161,7 +161,7 @@ describe('spa order details', () => {
     const { wrapper } = await open()
     const received = vi.fn()
     channel.on('data', received)
-    await wrapper.find('.spa-details-footer__service').trigger('click')
+    await wrapper.find('.details-footer__service').trigger('click')
     await flushPromises()
     channel.off('data')
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/customer/chat/chat?type=2')
