@@ -11,6 +11,7 @@ import type {
   OrderPage,
   OrderRecord,
 } from './types/order'
+import type { HydrotherapyAddParams, SpaOrderPage, SpaOrderRecord } from './types/spa-order'
 
 export * from './types/order'
 
@@ -128,4 +129,45 @@ export function ealuate(entries: EaluateEntry[]): Promise<unknown> {
     })),
   )
   return post('/Order/ealuate', { contenttext }, MEMBER)
+}
+
+export * from './types/spa-order'
+
+/** Books a spa item; the answer is not used. */
+export function hydrotherapyAdd(params: HydrotherapyAddParams): Promise<unknown> {
+  return post(
+    '/Order/hydrotherapyAdd',
+    {
+      mobile_no: params.mobile_no,
+      mobile: params.mobile,
+      contacts: params.contacts,
+      longitude: params.longitude,
+      latitude: params.latitude,
+      num: params.num,
+      reservation_time: params.reservation_time,
+      remarks: params.remarks,
+      article_id: params.article_id,
+      sku_id: params.sku_id,
+      addres: params.addres,
+    },
+    MEMBER,
+  )
+}
+
+export async function getHydrotherapyPage(params: { page: number; page_size: number }): Promise<SpaOrderPage> {
+  const page = await get<{ list?: SpaOrderRecord[] | null; count?: Numeric }>(
+    '/Order/hydrotherapyPage',
+    { page_size: params.page_size, page: params.page },
+    MEMBER,
+  )
+  const list = Array.isArray(page?.list) ? page.list.filter((item) => !!item && typeof item === 'object') : []
+  return { ...page, list, count: page?.count ?? list.length }
+}
+
+export function getHydrotherapyInfo(params: { id: Numeric }): Promise<SpaOrderRecord> {
+  return get<SpaOrderRecord>('/Order/hydrotherapyInfo', { id: params.id }, MEMBER)
+}
+
+export function hydrotherapyCancel(params: { id: Numeric }): Promise<unknown> {
+  return get('/Order/hydrotherapyCancel', { id: params.id }, MEMBER)
 }

@@ -8,6 +8,7 @@ import { catalogueCommands } from './catalogue'
 import { chatCommands } from './chat'
 import { OpsError, type OpsCommand, type OpsContext } from './command'
 import { orderCommands } from './orders'
+import { spaCommands } from './spa'
 import { walletCommands } from './wallet'
 
 /** Every operator command; later features append their own lists. */
@@ -16,6 +17,7 @@ export const commands: OpsCommand[] = [
   ...accountCommands,
   ...catalogueCommands,
   ...orderCommands,
+  ...spaCommands,
   ...chatCommands,
   ...walletCommands,
 ]

@@ -24,7 +24,7 @@ const USAGE = [
 ].join(' | ')
 
 /** Unix seconds as Macau local time, "2026-06-01 12:00". */
-const macauTime = (seconds: number) => new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 16).replace('T', ' ')
+export const macauTime = (seconds: number) => new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 16).replace('T', ' ')
 const macauDate = (seconds: number) => macauTime(seconds).slice(0, 10)
 
 /** "1288", "1288.5" or "1288.50" as cents. */

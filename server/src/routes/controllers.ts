@@ -10,10 +10,11 @@ import Login from './Login'
 import Member from './Member'
 import News from './News'
 import Order from './Order'
+import OrderSpa from './OrderSpa'
 import Pay from './Pay'
 import Register from './Register'
 import Room from './Room'
 import Withdraw from './Withdraw'
 
 /** Every API controller, served under /api/<name>/<action>. */
-export const controllers: Controller[] = [Index, Login, Register, Member, Room, Help, Agreement, Feedback, Home, Goods, News, Order, Pay, Bank, Withdraw]
+export const controllers: Controller[] = [Index, Login, Register, Member, Room, Help, Agreement, Feedback, Home, Goods, News, Order, OrderSpa, Pay, Bank, Withdraw]

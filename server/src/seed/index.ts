@@ -6,6 +6,7 @@ import { seedCatalogue } from './catalogue'
 import { seedMembers } from './members'
 import { seedOrders } from './orders'
 import { seedWallet } from './wallet'
+import { seedSpaOrders } from './spa'
 
 export interface SeedContext extends AppContext {
   /** Whether the demo world (members with the demo password) is wanted. */
@@ -17,7 +18,7 @@ export interface SeedContext extends AppContext {
 /** Seeders run in this order inside one transaction; each adds its part of the demo world. */
 export type Seeder = (ctx: SeedContext) => void
 
-export const seeders: Seeder[] = [seedMembers, seedAccount, seedCatalogue, seedOrders, seedWallet]
+export const seeders: Seeder[] = [seedMembers, seedAccount, seedCatalogue, seedOrders, seedSpaOrders, seedWallet]
 
 // Hashing is the slow part of seeding; tests build many fresh databases in one process.
 const hashCache = new Map<string, Promise<string>>()

@@ -5,6 +5,7 @@ import { createHelp } from '../db/help'
 import type { DB } from '../db/index'
 import { createMembers, maskedMobile, money, type MemberRow } from '../db/members'
 import { CANCELLED, COMPLETED, ordersOf, PAID, TO_PAY, WAITING } from '../db/orders'
+import { spaOrdersOf } from '../db/spa'
 import { createUploads } from '../db/uploads'
 import { fail } from '../envelope'
 
@@ -165,6 +166,7 @@ function build(db: DB) {
   const members = createMembers(db)
   const uploads = createUploads(db)
   const orders = ordersOf(db)
+  const spaOrders = spaOrdersOf(db)
 
   const say = (roomId: number, type: number, content: string, now: number, read = false) =>
     chat.addMessage({ room_id: roomId, type, form_type: FROM_SERVICE, content, is_read: read, create_time: now })
@@ -227,9 +229,13 @@ function build(db: DB) {
           return ownPicture(content, member)
         case ORDER_CARD: {
           const card = readOrderCard(content)
-          const order = member ? orders.ofMember(card.order_id, member.member_id) : undefined
-          // Spa order cards carry no order number; spa orders are not kept by this server yet, so none is the caller's.
-          if (!order || card.order_no === undefined || card.order_no !== order.order_no) throw fail('订单不存在')
+          // A hotel order card carries its order number; a spa order card has none.
+          const owned =
+            member !== null &&
+            (card.order_no === undefined
+              ? spaOrders.byId(card.order_id)?.member_id === member.member_id
+              : orders.ofMember(card.order_id, member.member_id)?.order_no === card.order_no)
+          if (!owned) throw fail('订单不存在')
           return JSON.stringify(card)
         }
         case GOODS_CARD: {
@@ -335,9 +341,11 @@ export interface SpaOrderFacts {
   article_title: string
   sku_name: string
   status: number
+  /** 1 once the cash back of a completed order was paid. */
+  pay_status?: number
 }
 
-export function spaNoticeText({ article_title, sku_name, status }: SpaOrderFacts): string | undefined {
+export function spaNoticeText({ article_title, sku_name, status, pay_status }: SpaOrderFacts): string | undefined {
   const order = `您的水疗预约「${article_title}${sku_name ? ` · ${sku_name}` : ''}」`
   switch (status) {
     case 0:
@@ -345,7 +353,7 @@ export function spaNoticeText({ article_title, sku_name, status }: SpaOrderFacts
     case 1:
       return `${order}未能安排,已被拒绝,如有疑问请联系客服`
     case 2:
-      return `${order}已完成,请联系客服领取返现红包`
+      return pay_status === 1 ? `${order}的返现已发放,感谢您的光临` : `${order}已完成,请联系客服领取返现红包`
     case -1:
       return `${order}已被系统关闭`
     case -2:

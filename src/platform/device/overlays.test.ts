@@ -97,6 +97,49 @@ describe('place sheet', () => {
     button('确定').click()
     expect(await choosing).toEqual({ ok: true, value: { name: '澳门塔', address: '澳门观光塔前地', latitude: null, longitude: null } })
   })
+
+  function stubGeo(state: PermissionState, answer: 'position' | 'refused' = 'position') {
+    const getCurrentPosition = vi.fn((ok: PositionCallback, fail: PositionErrorCallback) =>
+      answer === 'position' ? ok({ coords: { latitude: 22.1987, longitude: 113.5439 } } as GeolocationPosition) : fail({ code: 1 } as GeolocationPositionError),
+    )
+    vi.stubGlobal('navigator', { ...navigator, geolocation: { getCurrentPosition }, permissions: { query: vi.fn(async () => ({ state })) } })
+    return getCurrentPosition
+  }
+
+  async function typeName(text: string) {
+    const name = document.querySelector<HTMLInputElement>('input')!
+    name.value = text
+    name.dispatchEvent(new Event('input'))
+    await flushPromises()
+  }
+
+  it('takes the browser’s position without asking when it was allowed before', async () => {
+    stubGeo('granted')
+    const choosing = settle(chooseLocation())
+    await shown('确定')
+    await vi.waitFor(() => expect(document.body.textContent).toContain('当前位置 22.19870, 113.54390'))
+    await typeName('家')
+    button('确定').click()
+    expect(await choosing).toEqual({ ok: true, value: { name: '家', address: '', latitude: 22.1987, longitude: 113.5439 } })
+  })
+
+  it.each([
+    ['allows it', 'position', { latitude: 22.1987, longitude: 113.5439 }, '当前位置 22.19870, 113.54390'],
+    ['refuses', 'refused', { latitude: null, longitude: null }, '无法获取当前位置'],
+  ] as const)('asks for the position only on the tap, and the person %s', async (_name, answer, coordinates, status) => {
+    const read = stubGeo('prompt', answer)
+    const choosing = settle(chooseLocation())
+    await shown('使用当前位置')
+    await flushPromises()
+    expect(read).not.toHaveBeenCalled()
+    button('使用当前位置').click()
+    await flushPromises()
+    expect(read).toHaveBeenCalledOnce()
+    expect(document.body.textContent).toContain(status)
+    await typeName('家')
+    button('确定').click()
+    expect(await choosing).toEqual({ ok: true, value: { name: '家', address: '', ...coordinates } })
+  })
 })
 
 describe('scanner', () => {

@@ -26,7 +26,7 @@ export interface OpenLocationOptions extends GeoPoint {
   address?: string
 }
 
-/** The web cannot look a typed place up, so its coordinates stay null there. */
+/** The web cannot look a typed place up: its coordinates are the browser's position when allowed, else null. */
 export interface ChosenLocation {
   name: string
   address: string

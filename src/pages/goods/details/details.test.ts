@@ -194,7 +194,7 @@ describe('goods details: loading', () => {
 describe('goods details: views by category_type', () => {
   it.each([
     [0, '.hotel-view', true],
-    [1, '.venue-basics', true],
+    [1, '.spa-view', true],
     [2, '.video-view', false],
     [3, '.video-view', true],
   ])('category_type %d shows %s, bar and footer: %s', async (category, view, bars) => {

@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import type { GoodsViewKind } from '../goods-rules'
 import HotelView from './hotel-view.vue'
+import SpaView from './spa-view.vue'
 import VideoView from './video-view.vue'
 
 /**
@@ -9,7 +10,6 @@ import VideoView from './video-view.vue'
  */
 export const GOODS_VIEWS: Readonly<Record<GoodsViewKind, Component | null>> = {
   hotel: HotelView,
-  // SPA VIEW: the spa view (category 1) plugs in here.
-  spa: null,
+  spa: SpaView,
   video: VideoView,
 }
