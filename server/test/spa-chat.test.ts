@@ -34,7 +34,7 @@ describe('spa orders in the chat', () => {
     const id = await s.spaBooked()
     expect(await s.get('/Room/addMessage', { type: 2, content: card(id), device_id: '' })).toMatchObject({ code: 0 })
 
-    const other = await s.t.signIn('66123456', 853)
+    const other = await s.t.signIn('66123456')
     expect(await s.get('/Room/addMessage', { type: 2, content: card(id), device_id: '' }, other.token)).toMatchObject({
       code: -1,
       message: '订单不存在',
