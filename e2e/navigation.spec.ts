@@ -13,8 +13,8 @@ async function walkBack(page: Page): Promise<string[]> {
   return seen
 }
 
-/** A spa venue the home screen recommends. */
-const SPA = '濠江御足水疗会所'
+/** The first hotel the home screen recommends. */
+const hotelCard = (page: Page) => visible(page.locator('.home-hotel')).first()
 
 test.describe('the page stack under quick taps', () => {
   test.beforeEach(async ({ page }) => {
@@ -24,7 +24,7 @@ test.describe('the page stack under quick taps', () => {
   })
 
   test('a double tap on a goods card opens one details page, and one back returns home', async ({ page }) => {
-    await text(page, SPA).dblclick()
+    await hotelCard(page).dblclick()
     await expect.poll(() => currentRoute(page).path).toBe('/pages/goods/details/details')
     await settled(page)
     await expect(visible(page.locator('[data-page="pages/goods/details/details"]'))).toHaveCount(1)
@@ -54,7 +54,7 @@ test.describe('the page stack under quick taps', () => {
     await expect(text(page, '特价酒店推荐')).toBeVisible()
 
     // While the stack moves, the page underneath is inert and hidden from assistive technology.
-    await text(page, SPA).click()
+    await hotelCard(page).click()
     const home = page.locator('[data-page="pages/index/index"]')
     await expect(home).toHaveAttribute('inert', '')
     await settled(page)
