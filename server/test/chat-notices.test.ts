@@ -25,7 +25,7 @@ describe('order notices in the chat', () => {
     expect(await badge(o)).toBe(1)
 
     const url = await o.priceAndPay(id, '1999.5')
-    expect(notices(o).at(-1)!.content).toContain('已确认,应付金额￥1999.50')
+    expect(notices(o).at(-1)!.content).toContain('已确认，应付金额￥1999.50')
     await o.confirm(url)
     expect(notices(o).at(-1)!.content).toContain('已支付成功')
     expect((await o.ops('order', 'complete', String(id))).status).toBe(0)
@@ -60,7 +60,7 @@ describe('order notices in the chat', () => {
   it.each([
     [0, '已提交'],
     [1, '已被拒绝'],
-    [2, '已完成,请联系客服领取返现红包'],
+    [2, '已完成，请联系客服领取返现红包'],
     [-1, '已被系统关闭'],
     [-2, '已取消'],
   ])('of a spa order in status %i say %s, as kind 6', async (status, text) => {

@@ -28,13 +28,13 @@ export const GUEST_NAME = '游客'
 export const SESSION_EXPIRED = '会话已失效,请重新进入'
 export const ROOM_MISSING = '房间不存在'
 
-export const GREETING = '您好,欢迎咨询Quelvo在线客服!以下是常见问题,点击即可查看:'
-export const OFFER_TEXT = '如以上内容未能解决您的问题,请点击下方联系人工客服'
-export const SERVICE_STARTED = '已为您接入人工客服,请描述您的问题,客服将尽快回复您'
+export const GREETING = '您好，欢迎咨询Quelvo在线客服！以下是常见问题，点击即可查看：'
+export const OFFER_TEXT = '如以上内容未能解决您的问题，请点击下方联系人工客服'
+export const SERVICE_STARTED = '已为您接入人工客服，请描述您的问题，客服将尽快回复您'
 export const SERVICE_ENDED = '本次人工客服服务已结束'
-export const RATING_TEXT = '感谢您的咨询,请对本次服务进行评价'
-export const AGAIN_TEXT = '如需继续咨询,请点击下方联系人工客服'
-export const THANKS_TEXT = '感谢您的评价!如需继续咨询,请点击下方联系人工客服'
+export const RATING_TEXT = '感谢您的咨询，请对本次服务进行评价'
+export const AGAIN_TEXT = '如需继续咨询，请点击下方联系人工客服'
+export const THANKS_TEXT = '感谢您的评价！如需继续咨询，请点击下方联系人工客服'
 
 const SECRET = /^[0-9a-f]{32}$/
 
@@ -318,16 +318,16 @@ function build(db: DB) {
 }
 
 export function hotelNoticeText(status: number, name: string, orderNo: string, amount: string): string | undefined {
-  const order = `您的酒店订单「${name}」(订单号${orderNo})`
+  const order = `您的酒店订单「${name}」（订单号${orderNo}）`
   switch (status) {
     case WAITING:
-      return `${order}已提交,客服将尽快与您沟通确认,预计1小时之内短信告知您结果`
+      return `${order}已提交，客服将尽快与您沟通确认，预计1小时之内短信告知您结果`
     case TO_PAY:
-      return `${order}已确认,应付金额￥${amount},请尽快支付`
+      return `${order}已确认，应付金额￥${amount}，请尽快支付`
     case PAID:
-      return `${order}已支付成功,等待入住`
+      return `${order}已支付成功，等待入住`
     case COMPLETED:
-      return `${order}已完成,欢迎您评价本次入住`
+      return `${order}已完成，欢迎您评价本次入住`
     case CANCELLED:
       return `${order}已取消`
     default:
@@ -349,11 +349,11 @@ export function spaNoticeText({ article_title, sku_name, status, pay_status }: S
   const order = `您的水疗预约「${article_title}${sku_name ? ` · ${sku_name}` : ''}」`
   switch (status) {
     case 0:
-      return `${order}已提交,请按预约时间到店;服务完成后联系客服领取返现红包`
+      return `${order}已提交，请按预约时间到店；服务完成后联系客服领取返现红包`
     case 1:
-      return `${order}未能安排,已被拒绝,如有疑问请联系客服`
+      return `${order}未能安排，已被拒绝，如有疑问请联系客服`
     case 2:
-      return pay_status === 1 ? `${order}的返现已发放,感谢您的光临` : `${order}已完成,请联系客服领取返现红包`
+      return pay_status === 1 ? `${order}的返现已发放，感谢您的光临` : `${order}已完成，请联系客服领取返现红包`
     case -1:
       return `${order}已被系统关闭`
     case -2:
