@@ -1,8 +1,7 @@
-import { agentsOf, CHECKED_IN, LEFT, LISTING_APPROVED, LISTING_PENDING, LISTING_REJECTED, NO_SHOW } from '../db/agents'
+import { agentsOf, CHECKED_IN, LEFT, LISTING_APPROVED, LISTING_PENDING, LISTING_REJECTED, NO_SHOW, type IncomeKind } from '../db/agents'
 import { catalogueOf } from '../db/catalogue'
 import { HOTEL } from '../db/goods'
 import { macauDayNumber, ordersOf, PAID } from '../db/orders'
-import { bookIncome } from '../services/agents'
 import type { SeedContext } from './index'
 import { seedDemoOrders, type DemoOrder, type Guest } from './orders'
 import { createPictureWriter, roomPicture } from './pictures'
@@ -24,17 +23,20 @@ const AGENT_STAYS: (DemoOrder & { checkin: number })[] = [
   { guest: LI, hotel: 7, rooms: [0], num: 1, from: -6, nights: 2, age: 10 * 24, status: PAID, share: 0.55, deposit: 300, agent: STAY_AGENT, cost: 420, checkin: LEFT },
 ]
 
-/** Order income and cash back the agents earned through their members. */
-const INCOME = [
-  { agent: STAY_AGENT, from: 100007, kind: 'order', cents: 12_800, note: '酒店订单收入', daysAgo: 28 },
-  { agent: STAY_AGENT, from: 100001, kind: 'order', cents: 9_600, note: '酒店订单收入', daysAgo: 11 },
-  { agent: STAY_AGENT, from: TEAM_MEMBER, kind: 'order', cents: 6_650, note: '酒店订单收入（离店后结算）', daysAgo: 1, frozen: true },
-  { agent: STAY_AGENT, from: 100007, kind: 'cashback', cents: 2_000, note: '推荐用户奖励', daysAgo: 40 },
-  { agent: AGENT, from: TEAM_MEMBER, kind: 'order', cents: 15_200, note: '酒店订单收入', daysAgo: 18 },
-  { agent: AGENT, from: TEAM_MEMBER, kind: 'cashback', cents: 2_000, note: '推荐用户奖励', daysAgo: 50 },
-  { agent: AGENT, from: 100005, kind: 'cashback', cents: 5_000, note: '入境奖励', daysAgo: 7 },
-  { agent: AGENT, from: 100005, kind: 'cashback', cents: 2_000, note: '推荐用户奖励', daysAgo: 2, frozen: true },
-] as const
+/**
+ * Whom the demo wallets' income entries came from (by their text): they become the agents'
+ * order income and cash back without changing the wallets.
+ */
+const INCOME_SOURCES: { agent: number; remark: string; from: number | null; kind: IncomeKind }[] = [
+  { agent: AGENT, remark: '酒店订单佣金', from: TEAM_MEMBER, kind: 'order' },
+  { agent: AGENT, remark: '水疗订单佣金', from: 100005, kind: 'order' },
+  { agent: AGENT, remark: '推荐会员奖励', from: TEAM_MEMBER, kind: 'cashback' },
+  { agent: AGENT, remark: '酒店订单佣金（离店后结算）', from: 100005, kind: 'order' },
+  { agent: STAY_AGENT, remark: '代理商入驻奖励', from: null, kind: 'cashback' },
+  { agent: STAY_AGENT, remark: '酒店订单佣金', from: 100001, kind: 'order' },
+  { agent: STAY_AGENT, remark: '推荐会员奖励', from: 100007, kind: 'cashback' },
+  { agent: STAY_AGENT, remark: '水疗订单佣金', from: 100007, kind: 'order' },
+]
 
 /** The agent's listings, one or more in each review status (hotel index, room index, period in days from today). */
 const LISTINGS = [
@@ -46,7 +48,7 @@ const LISTINGS = [
 
 const midnight = (now: number, offset: number) => (macauDayNumber(now) + offset) * DAY - 8 * HOUR
 
-/** The agents' demo world: stays to look after, listings, a team and income. */
+/** The agents' demo world: stays to look after, listings, a team and the sources of their income. */
 export function seedAgents(ctx: SeedContext): void {
   if (!ctx.demo) return
   const now = ctx.seconds()
@@ -85,12 +87,13 @@ export function seedAgents(ctx: SeedContext): void {
     ctx.db.prepare("UPDATE members SET source_member = ?, source_mobile = ? WHERE member_id = 100005 AND source_member IS NULL").run(AGENT, teamMember.mobile)
   }
 
-  for (const entry of INCOME) {
-    if (!ctx.members.byId(entry.agent) || !ctx.members.byId(entry.from)) continue
-    bookIncome(ctx, {
-      agentId: entry.agent, fromId: entry.from, kind: entry.kind, cents: entry.cents, note: entry.note,
-      frozen: 'frozen' in entry && entry.frozen, at: now - entry.daysAgo * DAY,
-    })
+  const incomeEntry = ctx.db.prepare<[number, string], { id: number }>(
+    "SELECT id FROM wallet_flow WHERE member_id = ? AND kind = 'income' AND remark = ? AND id NOT IN (SELECT flow_id FROM agent_income)",
+  )
+  for (const source of INCOME_SOURCES) {
+    for (const { id } of incomeEntry.all(source.agent, source.remark)) {
+      agents.income.link({ agent_id: source.agent, member_id: source.from, kind: source.kind, flow_id: id, order_goods_id: null })
+    }
   }
 
   const { goods } = catalogueOf(ctx.db)
