@@ -6,8 +6,8 @@ import { NOTE_MAX } from '../services/wallet'
 import { OpsError, parseRecordId, type OpsCommand, type OpsContext } from './command'
 import { macauTime, parseAmount } from './orders'
 
-const AGENT_USAGE =
-  'agent applications | approve <member_id> [--stays] | reject <member_id> <reason> | income <member_id> <amount> <note> [--from <member_id>] [--cashback]'
+const AGENT_USAGE = 'agent applications | approve <member_id> [--stays] | reject <member_id> <reason> | income …'
+const INCOME_USAGE = 'agent income <member_id> <amount> <note> [--from <member_id>] [--cashback]'
 const LISTING_USAGE = 'listing list [--status N] | approve <id> | reject <id> <reason>'
 const REASON_MAX = 100
 
@@ -81,10 +81,10 @@ function agentCommand(ctx: OpsContext, args: string[]): void {
       return
     }
     case 'income': {
-      const options = takeOptions(rest, ['from'], ['cashback'], AGENT_USAGE)
+      const options = takeOptions(rest, ['from'], ['cashback'], INCOME_USAGE)
       const [idText, amount, ...words] = options.rest
       const note = words.join(' ').trim()
-      if (idText === undefined || note === '') throw usage(AGENT_USAGE)
+      if (idText === undefined || note === '') throw usage(INCOME_USAGE)
       if ([...note].length > NOTE_MAX) throw new OpsError(`the note may have at most ${NOTE_MAX} characters`)
       const agentId = parseRecordId(idText, 'member_id')
       const cents = parseAmount(amount, 'amount')
@@ -163,7 +163,7 @@ export const agentCommands: OpsCommand[] = [
     name: 'agent',
     usage: AGENT_USAGE,
     summary:
-      'agent applications: list those under review, approve (agent_type 1, or 2 with --stays) or reject with a reason; book agent income (or --cashback) into the wallet flow',
+      'agent applications: list those under review, approve (agent_type 1, or 2 with --stays), reject with a reason; income: book order income (cash back with --cashback) from a member (--from id) into the wallet flow',
     run: agentCommand,
   },
   {
