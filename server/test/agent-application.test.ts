@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { AGENT, createAgentApp, ok, PLAIN, type Caller } from './agent-helpers'
+import { AGENT, createAgentApp, ok, PLAIN, TEAM_MEMBER, type Caller } from './agent-helpers'
 
 async function pictures(caller: Caller, count: number, type = 'certificates') {
   const paths: string[] = []
@@ -45,6 +45,18 @@ describe('the agent application', () => {
     await member.post('/Member/authMember', form)
     await a.ops('agent', 'approve', '100001', '--stays')
     expect(await record()).toMatchObject({ agent_type: 2, is_auth: 1 })
+  })
+
+  it("takes an approved team member off its agent's team", async () => {
+    const a = await createAgentApp()
+    const member = await a.signIn(TEAM_MEMBER)
+    const form = { realname: '李文博', id_no: 'E83920147', id_img: await pictures(member, 1), auth_img: await pictures(member, 3), reason: '自己做代理' }
+    ok(await member.post('/Member/authMember', form))
+    const agent = await a.signIn(AGENT)
+    expect(ok(await agent.get('/Member/listStaffMember')).count).toBe(1)
+    await a.ops('agent', 'approve', '100004')
+    expect(ok(await agent.get('/Member/listStaffMember')).count).toBe(0)
+    expect(ok(await member.get('/Member/listAgentMember')).count).toBe(0)
   })
 
   it.each<[label: string, change: (form: Record<string, string>, other: Caller, member: Caller) => Promise<Record<string, string>>, message: string]>([

@@ -229,6 +229,7 @@ export function createAgents(db: DB) {
   const staffOf = db.prepare<[number], { staff_id: number; agent_id: number }>('SELECT staff_id, agent_id FROM agent_staff WHERE staff_id = ?')
   const insertStaff = db.prepare('INSERT INTO agent_staff (staff_id, agent_id, previous_source_member, created_at) VALUES (?, ?, ?, ?)')
   const joinTeam = db.prepare('UPDATE members SET is_agent = 1, source_member = ? WHERE member_id = ?')
+  const leaveTeam = db.prepare('DELETE FROM agent_staff WHERE staff_id = ?')
 
   const incomePage = db.prepare<[Record<string, unknown>], IncomeRow>(
     `SELECT f.*, coalesce(m.username, '') AS username ${INCOME} ORDER BY f.created_at DESC, f.id DESC LIMIT @limit OFFSET @offset`,
@@ -315,6 +316,8 @@ export function createAgents(db: DB) {
         insertStaff.run(member.member_id, agentId, member.source_member, now)
         joinTeam.run(agentId, member.member_id)
       },
+      /** Takes the member off its agent's team (its invitations stay with the agent). */
+      remove: (memberId: number) => void leaveTeam.run(memberId),
     },
 
     income: {

@@ -270,7 +270,11 @@ export function reviewApplication(ctx: AppContext, memberId: number, decision: {
     const member = ctx.members.byId(memberId)
     if (!member) throw new AgentError(`no member ${memberId}`)
     if (member.auth_type !== UNDER_REVIEW) throw new AgentError(`member ${memberId} has no application under review (auth_type ${member.auth_type})`)
-    if (decision.approve) agents.applications.approve(memberId, decision.agentType, ctx.seconds())
+    if (decision.approve) {
+      agents.applications.approve(memberId, decision.agentType, ctx.seconds())
+      // An agent is on nobody's team: it leaves its former agent's team list.
+      agents.staff.remove(memberId)
+    }
     else agents.applications.reject(memberId, decision.reason)
     return ctx.members.byId(memberId)!
   })
