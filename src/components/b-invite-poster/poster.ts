@@ -11,7 +11,7 @@ export const POSTER_SIZE = 150
 const DOWNLOAD_QR = 90
 const DOWNLOAD_MARGIN = 10
 const CAPTION_FONT = 12
-const CAPTION_LINE = 15
+const CAPTION_LINE = 13
 const CAPTION_COLOR = '#999999'
 
 /** Draws the code of `text` as dark squares filling the box (no quiet zone: the box's owner leaves room). */
