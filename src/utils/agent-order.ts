@@ -140,3 +140,14 @@ export const listingImages = (image: string | null | undefined): string[] =>
     .split(',')
     .map((path) => path.trim())
     .filter(Boolean)
+
+/** The records in order, each key once: a record that moved between pages while they were asked again shows once. */
+export function distinctBy<T>(records: readonly T[], key: (record: T) => unknown): T[] {
+  const seen = new Set<string>()
+  return records.filter((record) => {
+    const id = String(key(record))
+    if (seen.has(id)) return false
+    seen.add(id)
+    return true
+  })
+}
