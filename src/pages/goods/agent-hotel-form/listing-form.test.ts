@@ -131,6 +131,7 @@ describe('editing a listing', () => {
     expect(wrapper.findAll('.room-tile').map((tile) => tile.text())).toEqual(['豪华双床房西湾湖畔酒店'])
     expect(wrapper.find('[aria-label="酒店名称"] .van-icon-arrow').exists()).toBe(false)
     expect(server.calls('/Goods/goodsInfo')).toEqual([])
+    expect(server.calls('/Goods/getHotelList')).toEqual([expect.objectContaining({ page: '1', page_size: '1000', category_id: '' })])
 
     await wrapper.findAll('.van-uploader__preview-delete')[1]!.trigger('click')
     await wrapper.findAll('button').find((node) => node.text() === '保存')!.trigger('click')
