@@ -233,17 +233,16 @@ export function walletOf(db: DB) {
       /** What the settled entries add up to; equals the balance. */
       settledSum: (memberId: number): number => settledSum.get(memberId)!.cents,
       /**
-       * Books an entry; a settled one moves the balance with it. Answers false (and books nothing)
-       * when a debit is not covered by the balance. Call inside a write transaction.
+       * Books an entry; a settled one moves the balance with it. Answers the entry's id, or 0 (and
+       * books nothing) when a debit is not covered by the balance. Call inside a write transaction.
        */
-      book(entry: { member_id: number; kind: FlowKind; cents: number; remark: string; withdraw_id?: number; status?: number; created_at: number }): boolean {
+      book(entry: { member_id: number; kind: FlowKind; cents: number; remark: string; withdraw_id?: number; status?: number; created_at: number }): number {
         const status = entry.status ?? SETTLED
         if (status === SETTLED) {
           const moved = entry.cents < 0 ? debit.run({ cents: -entry.cents, member_id: entry.member_id }) : credit.run(entry.cents, entry.member_id)
-          if (moved.changes === 0) return false
+          if (moved.changes === 0) return 0
         }
-        insertFlow.run({ ...entry, status, withdraw_id: entry.withdraw_id ?? null })
-        return true
+        return Number(insertFlow.run({ ...entry, status, withdraw_id: entry.withdraw_id ?? null }).lastInsertRowid)
       },
     },
   }

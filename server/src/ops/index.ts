@@ -3,6 +3,7 @@ import { loadConfig } from '../config'
 import { consoleLogger, createContext } from '../context'
 import { prepareDatabase } from '../prepare'
 import { accountCommands } from './account'
+import { agentCommands } from './agents'
 import { baseCommands } from './base'
 import { catalogueCommands } from './catalogue'
 import { chatCommands } from './chat'
@@ -20,6 +21,7 @@ export const commands: OpsCommand[] = [
   ...spaCommands,
   ...chatCommands,
   ...walletCommands,
+  ...agentCommands,
 ]
 
 export function usage(): string {

@@ -1,11 +1,12 @@
+import { requireAgent } from '../auth'
 import { catalogueOf } from '../db/catalogue'
 import type { MarkedGoodsRow } from '../db/favourites'
-import { toGoodsCard, toServiceRecord, toSkuRecord, viewerKey, type GoodsFilter } from '../db/goods'
+import { HOTEL, toGoodsCard, toServiceRecord, toSkuRecord, viewerKey, type GoodsFilter } from '../db/goods'
 import { writeTx } from '../db'
 import { macauDayNumber } from '../db/orders'
 import { STAR_FILTERS, toGoodsReview, toReviewRecord, type StarFilter } from '../db/reviews'
 import { answer, fail } from '../envelope'
-import { pagedList, readPage } from '../paging'
+import { DEFAULT_PAGE_SIZE, pagedList, readPage } from '../paging'
 import { DEVICE_ID, type Query } from '../validate'
 import { defineController } from './define'
 
@@ -14,6 +15,7 @@ const KEYWORD_MAX = 50
 /** How many of the newest reviews the goods record carries. */
 const NEWEST_REVIEWS = 3
 const MAX_IDS = 200
+const HOTEL_PICKER_MAX = 1000
 
 export function readArticleId(query: Query): number {
   return query.int('article_id', { required: GOODS_MISSING, min: 1, invalid: GOODS_MISSING })
@@ -87,6 +89,16 @@ export default defineController('Goods', ({ get, post }, ctx) => {
    * member's history, once per member (a visitor: the `device_id`, else the address), goods and
    * Macau day. Any other look-up (the order's map navigation, an older client) counts nothing.
    */
+  // The hotels an agent can offer rooms of (the listing form's picker takes up to 1000).
+  get('getHotelList', ({ query, member }) => {
+    requireAgent(member)
+    const page = query.int('page', { min: 1, max: 1_000_000, invalid: '参数错误' }) ?? 1
+    const pageSize = query.int('page_size', { min: 1, max: HOTEL_PICKER_MAX, invalid: '参数错误' }) ?? DEFAULT_PAGE_SIZE
+    const category_id = optionalInt(query, 'category_id', { min: 1 })
+    const { rows, count } = goods.list({ category_id, category_type: HOTEL }, page, pageSize)
+    return pagedList(rows.map(toGoodsCard), count)
+  })
+
   get('goodsInfo', { auth: 'optional' }, ({ query, member, ip }) => {
     const id = readArticleId(query)
     if (!goods.listed(id)) throw fail(GOODS_MISSING)

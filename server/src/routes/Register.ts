@@ -2,6 +2,7 @@ import { writeTx } from '../db'
 import type { MemberRow } from '../db/members'
 import { answer, fail } from '../envelope'
 import { readCode, readMobileWithArea, isMobile } from '../validate'
+import { agentsOf } from '../db/agents'
 import { defineController } from './define'
 import { CODE_SENT } from './Login'
 
@@ -32,6 +33,13 @@ export default defineController('Register', ({ get, post }, ctx) => {
       if (!inviter) throw fail(INVITER_UNKNOWN)
     }
 
+    // A team member's link: the agent's id and the team member's number.
+    let teamInviter: MemberRow | undefined
+    if (inviter && sourceId !== undefined && sourceMobile && sourceMobile !== inviter.mobile) {
+      const staff = isMobile(sourceMobile) ? ctx.members.byMobile(sourceMobile) : undefined
+      if (staff && agentsOf(ctx.db).staff.agentOf(staff.member_id) === inviter.member_id) teamInviter = staff
+    }
+
     ctx.sms.verify(mobile, 'register', code)
 
     const member = writeTx(ctx.db, () => {
@@ -41,9 +49,10 @@ export default defineController('Register', ({ get, post }, ctx) => {
         mobile_no,
         username: mobile,
         nickname: `用户${mobile.slice(-4)}`,
-        // The inviter's own number, whatever text came with the link.
         source_member: inviter?.member_id ?? null,
-        source_mobile: inviter?.mobile ?? '',
+        // The inviter's own number, whatever text came with the link; a team link names the
+        // agent and the team member who shared it.
+        source_mobile: teamInviter?.mobile ?? inviter?.mobile ?? '',
         created_at: ctx.seconds(),
       })
     })

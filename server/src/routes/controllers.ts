@@ -1,3 +1,4 @@
+import Agent from './Agent'
 import Agreement from './Agreement'
 import Bank from './Bank'
 import type { Controller } from './define'
@@ -8,6 +9,7 @@ import Home from './Home'
 import Index from './Index'
 import Login from './Login'
 import Member from './Member'
+import MemberAgent from './MemberAgent'
 import News from './News'
 import Order from './Order'
 import OrderSpa from './OrderSpa'
@@ -17,4 +19,4 @@ import Room from './Room'
 import Withdraw from './Withdraw'
 
 /** Every API controller, served under /api/<name>/<action>. */
-export const controllers: Controller[] = [Index, Login, Register, Member, Room, Help, Agreement, Feedback, Home, Goods, News, Order, OrderSpa, Pay, Bank, Withdraw]
+export const controllers: Controller[] = [Index, Login, Register, Member, MemberAgent, Agent, Room, Help, Agreement, Feedback, Home, Goods, News, Order, OrderSpa, Pay, Bank, Withdraw]

@@ -8,7 +8,7 @@ import type { SeedContext } from './index'
 const HOUR = 3600
 const DAY = 24 * HOUR
 
-interface Guest {
+export interface Guest {
   member_id: number
   mobile: string
   mobile_no: 86 | 853
@@ -17,7 +17,7 @@ interface Guest {
   lodging_no: string
 }
 
-interface DemoOrder {
+export interface DemoOrder {
   guest: Guest
   /** Index among the listed hotels, and the indexes of the booked room types. */
   hotel: number
@@ -64,16 +64,25 @@ const cents = (yuan: number) => Math.round(yuan * 100)
 
 export function seedOrders(ctx: SeedContext): void {
   if (!ctx.demo) return
+  seedDemoOrders(ctx, DEMO_ORDERS)
+}
+
+/** Books, prices, pays and completes demo orders as far as each one's status; answers their ids (0 when skipped). */
+export function seedDemoOrders(ctx: SeedContext, demos: DemoOrder[]): number[] {
+  const ids: number[] = []
   const { goods } = catalogueOf(ctx.db)
   const orders = ordersOf(ctx.db)
   const hotels = goods.list({ category_type: HOTEL }, 1, 100).rows
   const now = ctx.seconds()
 
-  for (const demo of DEMO_ORDERS) {
+  for (const demo of demos) {
     const hotel = hotels[demo.hotel]
     const skus = hotel ? goods.skus(hotel.article_id) : []
     const rooms = demo.rooms.map((i) => skus[i]).filter((sku) => sku !== undefined)
-    if (!hotel || rooms.length !== demo.rooms.length || !ctx.members.byId(demo.guest.member_id)) continue
+    if (!hotel || rooms.length !== demo.rooms.length || !ctx.members.byId(demo.guest.member_id)) {
+      ids.push(0)
+      continue
+    }
 
     const created = now - demo.age * HOUR
     const lodging: Lodging = {
@@ -114,6 +123,7 @@ export function seedOrders(ctx: SeedContext): void {
         end_time: lodging.end_time,
       })),
     )
+    ids.push(orderId)
 
     if (demo.status === CANCELLED) {
       orders.cancel(orderId, demo.closeCause ?? '', created + HOUR)
@@ -171,4 +181,5 @@ export function seedOrders(ctx: SeedContext): void {
     }
     orders.complete(orderId, lodging.end_time + 12 * HOUR)
   }
+  return ids
 }
