@@ -6,6 +6,7 @@ import { accountCommands } from './account'
 import { baseCommands } from './base'
 import { catalogueCommands } from './catalogue'
 import { chatCommands } from './chat'
+import { couponCommands } from './coupons'
 import { OpsError, type OpsCommand, type OpsContext } from './command'
 import { orderCommands } from './orders'
 import { spaCommands } from './spa'
@@ -20,6 +21,7 @@ export const commands: OpsCommand[] = [
   ...spaCommands,
   ...chatCommands,
   ...walletCommands,
+  ...couponCommands,
 ]
 
 export function usage(): string {

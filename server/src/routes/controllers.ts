@@ -7,6 +7,7 @@ import Help from './Help'
 import Home from './Home'
 import Index from './Index'
 import Login from './Login'
+import Mealticket from './Mealticket'
 import Member from './Member'
 import News from './News'
 import Order from './Order'
@@ -17,4 +18,4 @@ import Room from './Room'
 import Withdraw from './Withdraw'
 
 /** Every API controller, served under /api/<name>/<action>. */
-export const controllers: Controller[] = [Index, Login, Register, Member, Room, Help, Agreement, Feedback, Home, Goods, News, Order, OrderSpa, Pay, Bank, Withdraw]
+export const controllers: Controller[] = [Index, Login, Register, Member, Room, Help, Agreement, Feedback, Home, Goods, News, Order, OrderSpa, Pay, Bank, Withdraw, Mealticket]
