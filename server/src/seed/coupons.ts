@@ -18,8 +18,8 @@ interface DemoKind {
 
 const about = (venue: string, where: string) =>
   `<p>${venue}餐券，适用于${where}各餐厅。</p>` +
-  '<p><strong>回收说明</strong></p><ol><li>按餐券剩余有效期分档计价，有效期越长回收折扣越高。</li>' +
-  '<li>提交后客服将与您联系并安排服务人员上门收券。</li><li>服务人员核对面值及有效期后确认回收，款项当面结清。</li></ol>'
+  '<p><strong>回收说明</strong></p><p>1. 按餐券剩余有效期分档计价，有效期越长回收折扣越高。</p>' +
+  '<p>2. 提交后客服将与您联系并安排服务人员上门收券。</p><p>3. 服务人员核对面值及有效期后确认回收，款项当面结清。</p>'
 
 /** The coupon kinds: every database has them, like the rest of the catalogue. */
 export const DEMO_KINDS: DemoKind[] = [
