@@ -21,6 +21,7 @@ import {
   toast,
   visible,
 } from './helpers/coupons'
+import { openApp, signIn } from './helpers/orders'
 
 test.use({ reducedMotion: 'reduce' })
 
@@ -108,7 +109,6 @@ test.describe('meal coupons', () => {
   })
 
   test('the member centre leads to the coupon orders', async ({ page, server }) => {
-    const { openApp, signIn } = await import('./helpers/orders')
     const member = await signIn(server)
     await openApp(page, member, '/pages/user/my/my')
     await settled(page)
