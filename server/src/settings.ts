@@ -86,6 +86,7 @@ export const SETTINGS: SettingDef[] = [
   { key: 'limit.bank.changesPerHour', kind: 'int', default: 10, describe: 'payout account adds, edits and deletions per member in any hour', check: atLeast(1) },
   { key: 'limit.bank.accounts', kind: 'int', default: 10, describe: 'payout accounts a member may keep', check: atLeast(1) },
   { key: 'limit.spaBooking.perMinute', kind: 'int', default: 5, describe: 'new spa bookings per member in any 60 seconds', check: atLeast(1) },
+  { key: 'limit.coupon.perHour', kind: 'int', default: 10, describe: 'new coupon recycle requests per member in any hour', check: atLeast(1) },
 ]
 
 const BRAND_NAME = /^[a-z0-9_-]{1,32}$/

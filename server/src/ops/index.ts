@@ -7,6 +7,7 @@ import { agentCommands } from './agents'
 import { baseCommands } from './base'
 import { catalogueCommands } from './catalogue'
 import { chatCommands } from './chat'
+import { couponCommands } from './coupons'
 import { OpsError, type OpsCommand, type OpsContext } from './command'
 import { orderCommands } from './orders'
 import { spaCommands } from './spa'
@@ -22,6 +23,7 @@ export const commands: OpsCommand[] = [
   ...chatCommands,
   ...walletCommands,
   ...agentCommands,
+  ...couponCommands,
 ]
 
 export function usage(): string {

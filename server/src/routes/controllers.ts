@@ -8,6 +8,7 @@ import Help from './Help'
 import Home from './Home'
 import Index from './Index'
 import Login from './Login'
+import Mealticket from './Mealticket'
 import Member from './Member'
 import MemberAgent from './MemberAgent'
 import News from './News'
@@ -19,4 +20,4 @@ import Room from './Room'
 import Withdraw from './Withdraw'
 
 /** Every API controller, served under /api/<name>/<action>. */
-export const controllers: Controller[] = [Index, Login, Register, Member, MemberAgent, Agent, Room, Help, Agreement, Feedback, Home, Goods, News, Order, OrderSpa, Pay, Bank, Withdraw]
+export const controllers: Controller[] = [Index, Login, Register, Member, MemberAgent, Agent, Room, Help, Agreement, Feedback, Home, Goods, News, Order, OrderSpa, Pay, Bank, Withdraw, Mealticket]

@@ -4,6 +4,7 @@ import { wipe, writeTx } from '../db'
 import { seedAccount } from './account'
 import { seedAgents } from './agents'
 import { seedCatalogue } from './catalogue'
+import { seedCoupons } from './coupons'
 import { seedMembers } from './members'
 import { seedOrders } from './orders'
 import { seedWallet } from './wallet'
@@ -19,7 +20,7 @@ export interface SeedContext extends AppContext {
 /** Seeders run in this order inside one transaction; each adds its part of the demo world. */
 export type Seeder = (ctx: SeedContext) => void
 
-export const seeders: Seeder[] = [seedMembers, seedAccount, seedCatalogue, seedOrders, seedSpaOrders, seedWallet, seedAgents]
+export const seeders: Seeder[] = [seedMembers, seedAccount, seedCatalogue, seedOrders, seedSpaOrders, seedWallet, seedAgents, seedCoupons]
 
 // Hashing is the slow part of seeding; tests build many fresh databases in one process.
 const hashCache = new Map<string, Promise<string>>()

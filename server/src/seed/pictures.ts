@@ -220,3 +220,20 @@ export function createPictureWriter(storageRoot: string) {
 }
 
 export type PictureWriter = ReturnType<typeof createPictureWriter>
+
+/** A meal coupon: a ticket with notched edges, the venue and a face value; heights vary for the waterfall. */
+export function couponPicture(title: string, value: string, hue: number, height: number, width = 360): string {
+  const notch = 14
+  const cut = height * 0.62
+  return svg(
+    width,
+    height,
+    `<defs>${gradient('bg', hsl(hue, 75, 58), hsl(hue + 30, 80, 70))}</defs>` +
+      `<rect width="${width}" height="${height}" fill="url(#bg)"/>` +
+      `<circle cx="0" cy="${cut}" r="${notch}" fill="#fff"/><circle cx="${width}" cy="${cut}" r="${notch}" fill="#fff"/>` +
+      `<line x1="${notch + 6}" y1="${cut}" x2="${width - notch - 6}" y2="${cut}" stroke="#fff" stroke-width="2" stroke-dasharray="8 6" opacity=".7"/>` +
+      `<text x="${width / 2}" y="${cut * 0.45}" text-anchor="middle" font-size="26" font-weight="bold" fill="#fff" ${FONT}>${escapeXml(title)}</text>` +
+      `<text x="${width / 2}" y="${cut * 0.82}" text-anchor="middle" font-size="40" font-weight="bold" fill="#fff" ${FONT}>${escapeXml(value)}</text>` +
+      `<text x="${width / 2}" y="${cut + (height - cut) / 2 + 8}" text-anchor="middle" font-size="20" fill="#fff" opacity=".9" ${FONT}>餐券 · 可回收</text>`,
+  )
+}
