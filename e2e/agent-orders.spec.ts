@@ -71,6 +71,13 @@ test.describe('agent orders', () => {
     await expect(button(page, '办理入住')).toHaveCount(0)
     await back(page)
     await expect(pageTitle(page, '房源订单')).toBeVisible()
+
+    // The service books the stay's income; the agent sees it among the income.
+    await server.ops('agent', 'income', '100003', '88.50', '订单收入', '--from', '100004')
+    await page.evaluate(() => (location.hash = '#/pages/member/agent-flow/agent-flow'))
+    await settled(page)
+    await expect(text(page, '代理订单收入')).toBeVisible()
+    await expect(text(page, '￥88.50')).toBeVisible()
   })
 
   test('a stay past its end is marked as a no-show from its details', async ({ page, server }) => {
