@@ -34,7 +34,7 @@ function optionalInt(query: Query, name: string, rule: { min?: number; max?: num
 }
 
 function readFilter(query: Query): GoodsFilter {
-  const keyword = query.text('keyword', { max: KEYWORD_MAX, invalid: `关键词最多${KEYWORD_MAX}个字` })
+  const keyword = query.text('keyword', { max: KEYWORD_MAX, invalid: `关键词最多${KEYWORD_MAX}个字`, control: '关键词包含无效字符' })
   const category_id = optionalInt(query, 'category_id', { min: 1 })
   // A chosen category decides the kind by itself.
   const category_type = category_id === undefined ? optionalInt(query, 'category_type', { min: 0, max: 99 }) : undefined

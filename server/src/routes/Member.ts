@@ -17,7 +17,7 @@ const EARLIEST_BIRTHDAY = -2208988800
 
 export function readProfile(query: Query, now: number): ProfileFields {
   const fields: ProfileFields = {}
-  const nickname = query.text('nickname', { max: 20, invalid: '昵称最多20个字' })
+  const nickname = query.text('nickname', { max: 20, invalid: '昵称最多20个字', control: '昵称包含无效字符' })
   if (nickname !== undefined) {
     if (nickname === '') throw fail('昵称不能为空')
     fields.nickname = nickname
