@@ -59,8 +59,11 @@ export function createSms(ctx: BaseContext) {
       }
     },
 
-    /** Consumes the latest code of `mobile` for `purpose`, or throws the message for the member. */
-    verify(mobile: string, purpose: SmsPurpose, code: string): void {
+    /**
+     * Consumes the latest code of `mobile` for `purpose`, or throws the message for the member.
+     * With `keep`, a right code stays valid (for a check that must follow the code's proof).
+     */
+    verify(mobile: string, purpose: SmsPurpose, code: string, { keep = false } = {}): void {
       // A failed check still records the attempt, so the write is committed before the refusal.
       const problem = writeTx(ctx.db, (): string | null => {
         const now = ctx.seconds()
@@ -71,10 +74,18 @@ export function createSms(ctx: BaseContext) {
           codes.addAttempt(row.id)
           return row.attempts + 1 >= SMS_RULES.maxAttempts ? SMS_TOO_MANY : SMS_WRONG
         }
-        codes.markUsed(row.id, now)
+        if (!keep) codes.markUsed(row.id, now)
         return null
       })
       if (problem) throw fail(problem)
+    },
+
+    /** Counts a refused entry against the latest code, as a wrong code counts. */
+    countAttempt(mobile: string, purpose: SmsPurpose): void {
+      writeTx(ctx.db, () => {
+        const row = codes.latest(mobile, purpose)
+        if (row && row.used_at === null) codes.addAttempt(row.id)
+      })
     },
 
     /** The last code written to the development outbox for `mobile`. */
