@@ -81,6 +81,8 @@ export const SETTINGS: SettingDef[] = [
   { key: 'limit.password.wait', kind: 'int', default: 60, describe: 'password sign-in: first wait in seconds; each further wrong password doubles it', check: atLeast(1) },
   { key: 'limit.password.maxWait', kind: 'int', default: 3600, describe: 'password sign-in: longest wait in seconds', check: atLeast(1) },
   { key: 'limit.password.window', kind: 'int', default: 900, describe: 'password sign-in: seconds without a wrong password (after any wait) that start the count over', check: atLeast(1) },
+  { key: 'limit.sms.perIpMinute', kind: 'int', default: 5, describe: 'SMS codes requested from one address in any 60 seconds', check: atLeast(1) },
+  { key: 'limit.sms.perIpDay', kind: 'int', default: 30, describe: 'SMS codes requested from one address in any 24 hours', check: atLeast(1) },
   { key: 'limit.visitorFeedback.interval', kind: 'int', default: 60, describe: 'seconds between two feedbacks from one visitor device', check: atLeast(0) },
   { key: 'limit.visitorFeedback.perDevice', kind: 'int', default: 5, describe: 'visitors’ feedbacks per device id in any 24 hours', check: atLeast(1) },
   { key: 'limit.visitorFeedback.perIp', kind: 'int', default: 20, describe: 'visitors’ feedbacks per address in any 24 hours', check: atLeast(1) },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { LOGIN_EXPIRED } from '../src/auth'
 import { NOT_REGISTERED, WRONG_PASSWORD } from '../src/routes/Login'
-import { SMS_EXPIRED, SMS_TOO_MANY, SMS_WRONG } from '../src/services/sms'
+import { SMS_DAILY_CAP, SMS_EXPIRED, SMS_TOO_FAST, SMS_TOO_MANY, SMS_WRONG } from '../src/services/sms'
 import { createTestApp, DEMO_PASSWORD, PLAIN, query, type Params, type Reply, type TestApp } from './helpers'
 
 const otherCode = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0')
@@ -52,6 +52,45 @@ describe('code requests', () => {
     })
     t.clock.advance(24 * 3600)
     expect((await t.get('/Login/loginCode', { mobile: PLAIN, mobile_no: 86 })).code).toBe(0)
+  })
+})
+
+describe('code requests per address', () => {
+  const codeFrom = (t: TestApp, mobile: string, remoteAddress: string) =>
+    t.app.inject({ method: 'GET', url: `/api/Login/loginCode${query({ mobile, mobile_no: 86 })}`, remoteAddress }).then((r) => r.json() as Reply)
+  const number = (i: number) => `139${String(i).padStart(8, '0')}`
+
+  it('sends five codes a minute to one address, whatever the numbers', async () => {
+    const t = await createTestApp()
+    for (let i = 0; i < 5; i++) expect((await codeFrom(t, number(i), '203.0.113.7')).code).toBe(0)
+    expect(await codeFrom(t, number(5), '203.0.113.7')).toEqual({ code: -1, message: SMS_TOO_FAST })
+    expect(t.ctx.sms.lastSent(number(5))).toBeUndefined()
+    expect((await codeFrom(t, number(6), '198.51.100.2')).code).toBe(0)
+    t.clock.advance(60)
+    expect((await codeFrom(t, number(5), '203.0.113.7')).code).toBe(0)
+  })
+
+  it('sends thirty codes a day to one address', async () => {
+    const t = await createTestApp()
+    for (let i = 0; i < 30; i++) {
+      expect((await codeFrom(t, number(i), '203.0.113.7')).code).toBe(0)
+      t.clock.advance(15)
+    }
+    expect(await codeFrom(t, number(30), '203.0.113.7')).toEqual({ code: -1, message: SMS_DAILY_CAP })
+    t.clock.advance(24 * 3600)
+    expect((await codeFrom(t, number(30), '203.0.113.7')).code).toBe(0)
+  })
+
+  it('does not let a stranger use up a member’s codes for the day', async () => {
+    const t = await createTestApp()
+    for (let i = 0; i < 10; i++) {
+      expect((await codeFrom(t, PLAIN, '203.0.113.7')).code).toBe(0)
+      t.clock.advance(60)
+    }
+    expect(await codeFrom(t, PLAIN, '203.0.113.7')).toEqual({ code: -1, message: SMS_DAILY_CAP })
+    // The member, elsewhere, still gets a code and signs in with it.
+    expect((await codeFrom(t, PLAIN, '198.51.100.2')).code).toBe(0)
+    expect((await t.post('/Login/loginMobile', { mobile: PLAIN, code: t.lastCode(PLAIN) })).code).toBe(0)
   })
 })
 

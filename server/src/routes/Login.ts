@@ -23,9 +23,9 @@ export default defineController('Login', ({ get, post }, ctx) => {
     return { failures: setting(limit), windowSeconds: setting('window'), waitSeconds: setting('wait'), maxWaitSeconds: setting('maxWait') }
   }
 
-  get('loginCode', { auth: 'none' }, ({ query }) => {
+  get('loginCode', { auth: 'none' }, ({ query, ip }) => {
     const { mobile } = readMobileWithArea(query)
-    ctx.sms.send(mobile, 'login')
+    ctx.sms.send(mobile, 'login', ip)
     return answer(undefined, CODE_SENT)
   })
 

@@ -20,9 +20,9 @@ function findInviter(query: Query, members: AppContext['members']): MemberRow | 
 
 export default defineController('Register', ({ get, post }, ctx) => {
   // Answers alike for registered numbers; the owner learns it only after proving the code.
-  get('registerCode', { auth: 'none' }, ({ query }) => {
+  get('registerCode', { auth: 'none' }, ({ query, ip }) => {
     const { mobile } = readMobileWithArea(query)
-    ctx.sms.send(mobile, 'register')
+    ctx.sms.send(mobile, 'register', ip)
     return answer(undefined, CODE_SENT)
   })
 
