@@ -83,6 +83,7 @@ export const SETTINGS: SettingDef[] = [
   { key: 'limit.password.window', kind: 'int', default: 900, describe: 'password sign-in: seconds without a wrong password (after any wait) that start the count over', check: atLeast(1) },
   { key: 'limit.sms.perIpMinute', kind: 'int', default: 5, describe: 'SMS codes requested from one address in any 60 seconds', check: atLeast(1) },
   { key: 'limit.sms.perIpDay', kind: 'int', default: 30, describe: 'SMS codes requested from one address in any 24 hours', check: atLeast(1) },
+  { key: 'limit.writes.perMinute', kind: 'int', default: 30, describe: 'writes (feedback, reviews, bookings, favourites, uploads, callbacks) per member, or per visitor address, in any minute', check: atLeast(1) },
   { key: 'limit.visitorFeedback.interval', kind: 'int', default: 60, describe: 'seconds between two feedbacks from one visitor device', check: atLeast(0) },
   { key: 'limit.visitorFeedback.perDevice', kind: 'int', default: 5, describe: 'visitors’ feedbacks per device id in any 24 hours', check: atLeast(1) },
   { key: 'limit.visitorFeedback.perIp', kind: 'int', default: 20, describe: 'visitors’ feedbacks per address in any 24 hours', check: atLeast(1) },

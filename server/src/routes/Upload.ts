@@ -35,7 +35,7 @@ export async function uploadRoutes(app: FastifyInstance, ctx: AppContext): Promi
     limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 5, fieldSize: 1024, parts: 6, headerPairs: 100 },
   })
 
-  app.post('/Upload/uploadImage', { bodyLimit: MAX_IMAGE_BYTES + 64 * 1024 }, async (request) => {
+  app.post('/Upload/uploadImage', { bodyLimit: MAX_IMAGE_BYTES + 64 * 1024, onRequest: app.writeLimit }, async (request) => {
     const member = identify(ctx, request, 'member')
     const uid = request.headers.uid
     if (uid === undefined) throw fail('缺少上传者信息')
