@@ -15,13 +15,13 @@ const STYLE_BLOCK = /<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi
  * The http(s) origins among `addresses`. Only plain origins make it into the header, so nothing
  * there can add a directive: the address parser lets ";" through in a host name.
  */
-export function originsOf(addresses: Iterable<unknown>): string[] {
+function originsOf(addresses: Iterable<unknown>): string[] {
   const origins = new Set<string>()
   for (const address of addresses) {
     if (typeof address !== 'string') continue
     try {
       const { origin } = new URL(address)
-      if (/^https?:\/\/[a-z0-9.-]+(?::\d+)?$/i.test(origin) && address.startsWith(origin)) origins.add(origin)
+      if (/^https?:\/\/[a-z0-9.-]+(?::\d+)?$/i.test(origin)) origins.add(origin)
     } catch {
       // not an absolute address: the page's own origin serves it
     }
