@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { vantIconFont } from './build/vant-icon-font'
 import { precompress } from './build/precompress'
 import { inlineEntryCss } from './build/inline-entry-css'
+import { pageOrigins } from './build/page-origins'
 
 // The reference server the dev proxy talks to (`npm run dev` starts it on this port).
 const serverPort = Number(process.env.QUELVO_SERVER_PORT ?? 8080)
@@ -19,6 +20,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     vantIconFont(),
     inlineEntryCss(),
+    pageOrigins(),
     precompress(),
   ],
   resolve: {

@@ -5,6 +5,7 @@ import type { Config } from './config'
 import { createContext, type AppContext, type Clock } from './context'
 import { type DB } from './db'
 import { installErrorHandling } from './envelope'
+import { installWriteLimit } from './limits'
 import { DebugRequestLog, serializeRequest } from './log'
 import { prepareDatabase } from './prepare'
 import { controllers } from './routes/controllers'
@@ -70,6 +71,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     const ctx = createContext({ config, db, log: app.log, now: options.now })
     app.decorate('ctx', ctx)
     installErrorHandling(app)
+    await installWriteLimit(app, ctx)
 
     await app.register(async (api) => {
       apiHeaders(api)

@@ -56,6 +56,8 @@ function knownError(error: FastifyError): string | null {
       return '请选择要上传的图片'
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return '请求内容过大'
+    case 'QUELVO_MALFORMED_UPLOAD':
+      return '上传内容无效'
   }
   if (error.validation) return '参数错误'
   if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) return '请求格式错误'
@@ -74,7 +76,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error instanceof ApiError) return reply.code(200).send(failure(error.code, error.message))
     const known = knownError(error)
     if (known) {
-      request.log.info({ code: error.code }, known)
+      request.log.info({ code: error.code, reason: error.message, answer: known }, 'bad request')
       return reply.code(api ? 200 : (error.statusCode ?? 400)).send(failure(-1, known))
     }
     request.log.error({ err: error }, 'unexpected error')

@@ -11,7 +11,25 @@ export const SENSITIVE_PATHS: RegExp[] = [
   /^\/api\/Room\/(addMessage|addmsg|ealuate)$/i,
 ]
 
-export const SENSITIVE_KEYS = /pass|code|token|device|card|bank|account|id_no|realname|mobile|phone/i
+export const SENSITIVE_KEYS = /pass|code|token|device|card|bank|account|id_no|realname|mobile|phone|lodging|last_name/i
+
+const decode = (text: string): string => {
+  try {
+    return decodeURIComponent(text.replaceAll('+', ' '))
+  } catch {
+    return text
+  }
+}
+
+/** The keys of a JSON-looking text at any depth (a guest's record inside `lodging_info`, say). */
+const JSON_KEY = /"((?:[^"\\]|\\.)*)"\s*:/g
+
+/** Whether a value carries a record with a sensitive field: then the whole value stays out. */
+function holdsSensitiveRecord(value: string): boolean {
+  const text = value.trimStart()
+  if (!text.startsWith('{') && !text.startsWith('[')) return false
+  return [...text.matchAll(JSON_KEY)].some(([, key]) => SENSITIVE_KEYS.test(key))
+}
 
 export const REDACTED = '[redacted]'
 
@@ -25,14 +43,10 @@ export function redactUrl(url: string): string {
     .split('&')
     .map((pair) => {
       const eq = pair.indexOf('=')
-      const key = eq < 0 ? pair : pair.slice(0, eq)
-      let name = key
-      try {
-        name = decodeURIComponent(key.replaceAll('+', ' '))
-      } catch {
-        // keep the raw key
-      }
-      return SENSITIVE_KEYS.test(name) && eq >= 0 ? `${key}=${REDACTED}` : pair
+      if (eq < 0) return pair
+      const key = pair.slice(0, eq)
+      const sensitive = SENSITIVE_KEYS.test(decode(key)) || holdsSensitiveRecord(decode(pair.slice(eq + 1)))
+      return sensitive ? `${key}=${REDACTED}` : pair
     })
   return `${path}?${parts.join('&')}`
 }

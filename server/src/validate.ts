@@ -18,6 +18,8 @@ interface TextRule {
   /** Message for a value that breaks `max`, `pattern` or contains control characters. */
   invalid?: string
   pattern?: RegExp
+  /** Message for control characters, when it differs from `invalid`. */
+  control?: string
   /** Keep surrounding spaces (passwords). */
   raw?: boolean
 }
@@ -60,8 +62,9 @@ export class Query {
       return value
     }
     const invalid = rule.invalid ?? '参数错误'
+    // A control character is named as such, whatever the length (a pasted text may carry both).
+    if (CONTROL.test(value)) throw fail(rule.control ?? invalid)
     if (rule.max !== undefined && [...value].length > rule.max) throw fail(invalid)
-    if (CONTROL.test(value)) throw fail(invalid)
     if (rule.pattern && !rule.pattern.test(value)) throw fail(invalid)
     return value
   }

@@ -66,6 +66,15 @@ describe('the goods list', () => {
     expect((await t.get('/Goods/getGoodsList', { keyword })).data).toEqual({ list: [], count: 0 })
   })
 
+  it.each([
+    ['a keyword over 50 characters', '澳'.repeat(51), '关键词最多50个字'],
+    ['a keyword with a control character', '澳门\u0000', '关键词包含无效字符'],
+    ['a keyword with a bidi override', '\u202e澳门', '关键词包含无效字符'],
+  ])('refuses %s', async (_case, keyword, message) => {
+    const t = await createTestApp()
+    expect(await t.get('/Goods/getGoodsList', { keyword })).toEqual({ code: -1, message })
+  })
+
   it('leaves withdrawn goods out of lists and details', async () => {
     const t = await createTestApp()
     const before = (await t.get('/Goods/getGoodsList', { category_type: 0 })).data.count

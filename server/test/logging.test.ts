@@ -45,6 +45,14 @@ describe('the request log', () => {
     ['/api/Room/info?device_id=123456789', '/api/Room/info?device_id=[redacted]'],
     ['/api/Feedback/add?content=hi&mobile=13800000001', '/api/Feedback/add?content=hi&mobile=[redacted]'],
     ['/api/Any/thing?pass%77ord=x', '/api/Any/thing?pass%77ord=[redacted]'],
+    [
+      `/api/Order/orderAdd?article_id=1001&lodging_info=${encodeURIComponent('{"mobile":"13800000001","lodging_name":"Tai Man","last_name":"Chan","lodging_no":"E12345678"}')}`,
+      '/api/Order/orderAdd?article_id=1001&lodging_info=[redacted]',
+    ],
+    [`/api/Any/thing?guest=${encodeURIComponent('[{"stay":{"lodging_no":"E12345678"}}]')}`, '/api/Any/thing?guest=[redacted]'],
+    [`/api/Any/thing?record=${encodeURIComponent(' {"last_name": "Chan"}')}`, '/api/Any/thing?record=[redacted]'],
+    // A record without personal fields (a review's stars and texts) stays readable.
+    [`/api/Order/ealuate?contenttext=${encodeURIComponent('[{"order_goods_id":1,"star":5}]')}`, `/api/Order/ealuate?contenttext=${encodeURIComponent('[{"order_goods_id":1,"star":5}]')}`],
   ])('redacts %s', (url, logged) => {
     expect(redactUrl(url)).toBe(logged)
   })

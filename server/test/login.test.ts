@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { LOGIN_EXPIRED } from '../src/auth'
 import { NOT_REGISTERED, WRONG_PASSWORD } from '../src/routes/Login'
-import { SMS_EXPIRED, SMS_TOO_MANY, SMS_WRONG } from '../src/services/sms'
-import { createTestApp, DEMO_PASSWORD, PLAIN, type Params } from './helpers'
+import { SMS_DAILY_CAP, SMS_EXPIRED, SMS_TOO_FAST, SMS_TOO_MANY, SMS_WRONG } from '../src/services/sms'
+import { createTestApp, DEMO_PASSWORD, PLAIN, query, type Params, type Reply, type TestApp } from './helpers'
 
 const otherCode = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0')
 
@@ -52,6 +52,45 @@ describe('code requests', () => {
     })
     t.clock.advance(24 * 3600)
     expect((await t.get('/Login/loginCode', { mobile: PLAIN, mobile_no: 86 })).code).toBe(0)
+  })
+})
+
+describe('code requests per address', () => {
+  const codeFrom = (t: TestApp, mobile: string, remoteAddress: string) =>
+    t.app.inject({ method: 'GET', url: `/api/Login/loginCode${query({ mobile, mobile_no: 86 })}`, remoteAddress }).then((r) => r.json() as Reply)
+  const number = (i: number) => `139${String(i).padStart(8, '0')}`
+
+  it('sends five codes a minute to one address, whatever the numbers', async () => {
+    const t = await createTestApp()
+    for (let i = 0; i < 5; i++) expect((await codeFrom(t, number(i), '203.0.113.7')).code).toBe(0)
+    expect(await codeFrom(t, number(5), '203.0.113.7')).toEqual({ code: -1, message: SMS_TOO_FAST })
+    expect(t.ctx.sms.lastSent(number(5))).toBeUndefined()
+    expect((await codeFrom(t, number(6), '198.51.100.2')).code).toBe(0)
+    t.clock.advance(60)
+    expect((await codeFrom(t, number(5), '203.0.113.7')).code).toBe(0)
+  })
+
+  it('sends thirty codes a day to one address', async () => {
+    const t = await createTestApp()
+    for (let i = 0; i < 30; i++) {
+      expect((await codeFrom(t, number(i), '203.0.113.7')).code).toBe(0)
+      t.clock.advance(15)
+    }
+    expect(await codeFrom(t, number(30), '203.0.113.7')).toEqual({ code: -1, message: SMS_DAILY_CAP })
+    t.clock.advance(24 * 3600)
+    expect((await codeFrom(t, number(30), '203.0.113.7')).code).toBe(0)
+  })
+
+  it('does not let a stranger use up a member’s codes for the day', async () => {
+    const t = await createTestApp()
+    for (let i = 0; i < 10; i++) {
+      expect((await codeFrom(t, PLAIN, '203.0.113.7')).code).toBe(0)
+      t.clock.advance(60)
+    }
+    expect(await codeFrom(t, PLAIN, '203.0.113.7')).toEqual({ code: -1, message: SMS_DAILY_CAP })
+    // The member, elsewhere, still gets a code and signs in with it.
+    expect((await codeFrom(t, PLAIN, '198.51.100.2')).code).toBe(0)
+    expect((await t.post('/Login/loginMobile', { mobile: PLAIN, code: t.lastCode(PLAIN) })).code).toBe(0)
   })
 })
 
@@ -180,6 +219,69 @@ describe('sign-in by password', () => {
     expect((await t.post('/Register/registerMobile', { mobile, mobile_no: 86, code: t.lastCode(mobile) })).code).toBe(0)
     expect(await t.post('/Login/loginPassword', { mobile, password: DEMO_PASSWORD })).toEqual({ code: -1, message: WRONG_PASSWORD })
     expect(await t.post('/Login/loginPassword', { mobile })).toEqual({ code: -1, message: '密码不能为空' })
+  })
+})
+
+describe('password guessing', () => {
+  const WAIT_1 = '密码错误次数过多,请1分钟后再试'
+  const WAIT_2 = '密码错误次数过多,请2分钟后再试'
+  const guess = (t: TestApp, mobile: string, password = 'Wrong-guess-1', remoteAddress = '127.0.0.1') =>
+    t.app
+      .inject({ method: 'POST', url: `/api/Login/loginPassword${query({ mobile, password })}`, remoteAddress, headers: { 'content-type': 'application/json' }, payload: '{}' })
+      .then((r) => r.json() as Reply)
+
+  it.each([
+    ['a registered number', PLAIN],
+    ['a number without an account', '13912345678'],
+  ])('makes %s wait after five wrong passwords, longer after each further one', async (_case, mobile) => {
+    const t = await createTestApp()
+    for (let i = 0; i < 5; i++) expect((await guess(t, mobile)).message).toBe(WRONG_PASSWORD)
+    // Even the right password waits, so a guess in the wait learns nothing.
+    expect(await guess(t, mobile, DEMO_PASSWORD)).toEqual({ code: -1, message: WAIT_1 })
+    t.clock.advance(59)
+    expect((await guess(t, mobile)).message).toBe('密码错误次数过多,请1秒后再试')
+    t.clock.advance(1)
+    expect((await guess(t, mobile)).message).toBe(WRONG_PASSWORD)
+    expect((await guess(t, mobile)).message).toBe(WAIT_2)
+    t.clock.advance(120)
+    expect((await guess(t, mobile, DEMO_PASSWORD)).code).toBe(mobile === PLAIN ? 0 : -1)
+    // Another number is not held up.
+    expect((await guess(t, '13800000002', DEMO_PASSWORD)).code).toBe(0)
+  })
+
+  it('starts over after a successful sign-in, or after a quiet quarter of an hour', async () => {
+    const t = await createTestApp()
+    for (let i = 0; i < 4; i++) await guess(t, PLAIN)
+    expect((await guess(t, PLAIN, DEMO_PASSWORD)).code).toBe(0)
+    for (let i = 0; i < 4; i++) expect((await guess(t, PLAIN)).message).toBe(WRONG_PASSWORD)
+    t.clock.advance(15 * 60)
+    for (let i = 0; i < 4; i++) expect((await guess(t, PLAIN)).message).toBe(WRONG_PASSWORD)
+    expect((await guess(t, PLAIN, DEMO_PASSWORD)).code).toBe(0)
+  })
+
+  it('lets no more than five parallel guesses through', async () => {
+    const t = await createTestApp()
+    const replies = await Promise.all(Array.from({ length: 30 }, (_, i) => guess(t, PLAIN, i === 29 ? DEMO_PASSWORD : `Wrong-${i}`)))
+    expect(replies.filter((r) => r.message === WRONG_PASSWORD).length).toBeLessThanOrEqual(5)
+    expect(replies.filter((r) => r.code === 0)).toEqual([])
+  })
+
+  it('makes one address wait after twenty wrong passwords over any numbers, while others sign in', async () => {
+    const t = await createTestApp()
+    for (let i = 0; i < 20; i++) expect((await guess(t, `139000000${String(i).padStart(2, '0')}`, 'Wrong', '203.0.113.7')).message).toBe(WRONG_PASSWORD)
+    expect(await guess(t, PLAIN, DEMO_PASSWORD, '203.0.113.7')).toEqual({ code: -1, message: WAIT_1 })
+    expect((await guess(t, PLAIN, DEMO_PASSWORD, '198.51.100.2')).code).toBe(0)
+    t.clock.advance(60)
+    expect((await guess(t, PLAIN, DEMO_PASSWORD, '203.0.113.7')).code).toBe(0)
+  })
+
+  it('takes its limits from the settings', async () => {
+    const t = await createTestApp()
+    t.ctx.settings.set('limit.password.perMobile', '2', 0)
+    t.ctx.settings.set('limit.password.wait', '300', 0)
+    await guess(t, PLAIN)
+    await guess(t, PLAIN)
+    expect((await guess(t, PLAIN)).message).toBe('密码错误次数过多,请5分钟后再试')
   })
 })
 

@@ -78,7 +78,8 @@ describe('editing the profile', () => {
   it.each<[string, Params, string]>([
     ['an empty nickname', { nickname: '  ' }, '昵称不能为空'],
     ['a long nickname', { nickname: '很'.repeat(21) }, '昵称最多20个字'],
-    ['a nickname with a line break', { nickname: '小\n雨' }, '昵称最多20个字'],
+    ['a nickname with a line break', { nickname: '小\n雨' }, '昵称包含无效字符'],
+    ['a long nickname with a control character', { nickname: '很'.repeat(21) + '\u0007' }, '昵称包含无效字符'],
     ['an unknown sex', { sex: 3 }, '请选择正确的性别'],
     ['a sex that is no number', { sex: '男' }, '请选择正确的性别'],
     ['a birthday in the future', { birthday: 4102444800 }, '请选择正确的生日'],

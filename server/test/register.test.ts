@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ALREADY_REGISTERED, INVITER_UNKNOWN } from '../src/routes/Register'
-import { SMS_EXPIRED, SMS_WRONG } from '../src/services/sms'
+import { SMS_EXPIRED, SMS_RULES, SMS_TOO_MANY, SMS_WRONG } from '../src/services/sms'
 import { createTestApp, PLAIN, type Params, type TestApp } from './helpers'
 
 const NEW = '13912345678'
@@ -63,6 +63,35 @@ describe('registration', () => {
     expect(await t.post('/Register/registerMobile', { mobile: NEW, mobile_no: 86, code, ...inviter })).toEqual({ code: -1, message: INVITER_UNKNOWN })
     expect(t.ctx.members.byMobile(NEW)).toBeUndefined()
     expect((await t.post('/Register/registerMobile', { mobile: NEW, mobile_no: 86, code })).code).toBe(0)
+  })
+
+  // Probing inviters without a code must not tell which ids and numbers have accounts.
+  it.each([
+    ['no code sent', false],
+    ['a wrong code', true],
+  ])('with %s answers alike for known, unknown and malformed inviters', async (_case, sent) => {
+    const t = await createTestApp()
+    if (sent) await t.get('/Register/registerCode', { mobile: NEW, mobile_no: 86 })
+    const wrong = sent ? String((Number(t.lastCode(NEW)) + 1) % 10000).padStart(4, '0') : '1234'
+    const answers = new Set<string>()
+    for (const inviter of [{ source_member: 100002 }, { source_member: 999999 }, { source_member: '10000a' }, { source_mobile: '13800000002' }, { source_mobile: '13700000000' }, { source_mobile: 'x' }]) {
+      const reply = await t.post('/Register/registerMobile', { mobile: NEW, mobile_no: 86, code: wrong, ...inviter })
+      answers.add(reply.message)
+      expect(reply.code).toBe(-1)
+    }
+    expect([...answers].every((message) => message === SMS_EXPIRED || message.startsWith('验证码错误'))).toBe(true)
+    expect(answers.has(INVITER_UNKNOWN)).toBe(false)
+  })
+
+  it('counts a wrong inviter against the code, so one code cannot probe inviters without end', async () => {
+    const t = await createTestApp()
+    await t.get('/Register/registerCode', { mobile: NEW, mobile_no: 86 })
+    const code = t.lastCode(NEW)
+    for (let i = 0; i < SMS_RULES.maxAttempts; i++) {
+      expect((await t.post('/Register/registerMobile', { mobile: NEW, mobile_no: 86, code, source_member: 900000 + i })).message).toBe(INVITER_UNKNOWN)
+    }
+    expect(await t.post('/Register/registerMobile', { mobile: NEW, mobile_no: 86, code, source_member: 100002 })).toEqual({ code: -1, message: SMS_TOO_MANY })
+    expect(t.ctx.members.byMobile(NEW)).toBeUndefined()
   })
 
   it('refuses a wrong or reused code and creates nothing', async () => {

@@ -66,6 +66,26 @@ describe('image upload', () => {
     expect(t.ctx.db.prepare('SELECT count(*) AS n FROM uploads').get()).toEqual({ n: 0 })
   })
 
+  it.each([
+    ['no boundary', 'multipart/form-data', '--x\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n\r\nabc'],
+    ['a cut-off part', 'multipart/form-data; boundary=x', `--x\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n\r\n${PNG.toString('latin1')}`],
+    ['a cut-off header', 'multipart/form-data; boundary=x', '--x\r\nContent-Disp'],
+  ])('answers a body with %s as invalid and logs it as a bad request', async (_case, contentType, body) => {
+    const t = await createTestApp({ captureLog: true })
+    const { token } = await t.signIn(PLAIN)
+    const reply = await t.app.inject({
+      method: 'POST',
+      url: '/upload/Upload/uploadImage',
+      headers: { token, uid: '100001', type: 'head', 'content-type': contentType },
+      payload: body,
+    })
+    expect(reply.json()).toEqual({ code: -1, message: '上传内容无效' })
+    const lines = t.log().trim().split('\n').map((line) => JSON.parse(line) as { level: number; msg: string; answer?: string })
+    expect(lines.filter((line) => line.level >= 50)).toEqual([])
+    expect(lines).toContainEqual(expect.objectContaining({ level: 30, msg: 'bad request', answer: '上传内容无效' }))
+    expect(t.ctx.db.prepare('SELECT count(*) AS n FROM uploads').get()).toEqual({ n: 0 })
+  })
+
   it('needs a sign-in', async () => {
     const t = await createTestApp()
     expect((await postUpload(t, { uid: '100001', type: 'head' }, PNG)).json().code).toBe(LOGIN_EXPIRED.missing)

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { gunzipSync } from 'node:zlib'
+import { createHash } from 'node:crypto'
+import { utimesSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gunzipSync, gzipSync } from 'node:zlib'
 import { BUSY_MESSAGE } from '../src/envelope'
+import { writeSetting } from '../src/settings'
 import { createTestApp, PLAIN } from './helpers'
 
 describe('the web side', () => {
@@ -23,6 +27,71 @@ describe('the web side', () => {
     expect(index.headers['cache-control']).toBe('no-cache')
     const asset = await t.app.inject({ method: 'GET', url: '/assets/index-abc123.js' })
     expect(asset.headers['cache-control']).toContain('immutable')
+  })
+
+  describe('the page’s content policy', () => {
+    const STYLE = 'html,body{margin:0}.quelvo-app{max-width:480px}'
+    const page = (head = '') =>
+      `<!doctype html><html><head>${head}<style>${STYLE}</style><script type="module" src="/assets/index-abc123.js"></script></head><body><div id="app"></div></body></html>`
+
+    async function appWithPage(html: string) {
+      const t = await createTestApp()
+      writeFileSync(join(t.config.clientDir, 'index.html'), html)
+      writeFileSync(join(t.config.clientDir, 'index.html.gz'), gzipSync(html))
+      return t
+    }
+
+    const directives = (header: unknown) =>
+      Object.fromEntries(String(header).split(/;\s*/).map((part) => [part.split(' ')[0], part.split(' ').slice(1).join(' ')]))
+
+    it.each([
+      ['/', undefined],
+      ['/index.html', undefined],
+      ['/', 'gzip'],
+    ])('sends a strict policy and no referrer with %s (accepting %s)', async (url, encoding) => {
+      const t = await appWithPage(page())
+      const reply = await t.app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} })
+      expect(reply.headers['content-encoding']).toBe(encoding)
+      expect(reply.headers['referrer-policy']).toBe('no-referrer')
+      const hash = createHash('sha256').update(STYLE).digest('base64')
+      expect(directives(reply.headers['content-security-policy'])).toMatchObject({
+        'default-src': "'self'",
+        'script-src': "'self'",
+        'style-src': `'self' 'sha256-${hash}'`,
+        'img-src': "'self' data: blob:",
+        'connect-src': "'self'",
+        'object-src': "'none'",
+        'base-uri': "'self'",
+        'frame-ancestors': "'none'",
+      })
+    })
+
+    it('lets the page reach the hosts it names and the update package host, and nothing smuggled beside them', async () => {
+      const meta =
+        '<meta name="quelvo-origins" content="https://api.quelvo.example https://cdn.quelvo.example;script-src * javascript:alert(1) https://img.quelvo.example/x">'
+      const t = await appWithPage(page(meta))
+      writeSetting(t.ctx.settings, 'app.downloadApkUrl', 'https://dl.quelvo.example/quelvo-2.0.5.apk', Date.now())
+      writeSetting(t.ctx.settings, 'app.brand.huawei', JSON.stringify({ url: 'https://evil.example;script-src *', status: 1, type: 0, version: 205, isLocal: true }), Date.now())
+      const reply = await t.app.inject({ method: 'GET', url: '/' })
+      const policy = directives(reply.headers['content-security-policy'])
+      expect(policy['connect-src']).toBe("'self' https://api.quelvo.example https://img.quelvo.example https://dl.quelvo.example")
+      expect(policy['img-src']).toBe("'self' data: blob: https://api.quelvo.example https://img.quelvo.example")
+      expect(policy['script-src']).toBe("'self'")
+    })
+
+    it('follows a rebuilt page and leaves other files without a page policy', async () => {
+      const t = await appWithPage(page())
+      await t.app.inject({ method: 'GET', url: '/' })
+      const rebuilt = page().replace(STYLE, 'body{color:red}')
+      writeFileSync(join(t.config.clientDir, 'index.html'), rebuilt)
+      const stamp = new Date(Date.now() + 5000)
+      utimesSync(join(t.config.clientDir, 'index.html'), stamp, stamp)
+      const reply = await t.app.inject({ method: 'GET', url: '/' })
+      const hash = createHash('sha256').update('body{color:red}').digest('base64')
+      expect(directives(reply.headers['content-security-policy'])['style-src']).toBe(`'self' 'sha256-${hash}'`)
+      const asset = await t.app.inject({ method: 'GET', url: '/assets/index-abc123.js' })
+      expect(asset.headers['content-security-policy']).toBeUndefined()
+    })
   })
 
   it('marks API answers as not to be stored or referred', async () => {

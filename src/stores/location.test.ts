@@ -76,4 +76,17 @@ describe('getLocation', () => {
     expect(warn).toHaveBeenCalledTimes(1)
     warn.mockRestore()
   })
+
+  it('forget drops the stored position and one that arrives after it', async () => {
+    let answer!: (point: { latitude: number; longitude: number }) => void
+    installDevice(createFakeDevice({ getLocation: () => new Promise((resolve) => (answer = resolve)) }))
+    const store = setup()
+    store.location = { latitude: 1, longitude: 2 }
+    const asking = store.getLocation()
+    store.forget()
+    answer({ latitude: 22.19, longitude: 113.54 })
+    await asking
+    expect(store.location).toBeNull()
+    expect(getStorage('location')).toEqual({ location: null })
+  })
 })

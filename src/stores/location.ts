@@ -8,13 +8,16 @@ export const useLocationStore = defineStore(
   'location',
   () => {
     const location = ref<LatLng | null>(null)
+    /** Bumped by `forget`: a position asked for before it no longer belongs to anybody. */
+    let generation = 0
 
     /** Stores the device position when the user already allowed it; never asks. */
     async function getLocation(): Promise<void> {
+      const asked = generation
       try {
         const point = await getDevice().getLocation()
         const position = toLatLng(point)
-        if (position) location.value = position
+        if (position && asked === generation) location.value = position
       } catch (error) {
         console.warn('[location] position unavailable', error)
       }
@@ -28,7 +31,13 @@ export const useLocationStore = defineStore(
       return haversineMetres(from, to) / 1000
     }
 
-    return { location, getLocation, getDistance }
+    /** Drops the stored position (signing out), also one still on its way. */
+    function forget(): void {
+      generation++
+      location.value = null
+    }
+
+    return { location, getLocation, getDistance, forget }
   },
   { persist: { key: 'location', storage: piniaStorage } },
 )

@@ -1,10 +1,12 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp } from 'vue'
+import { createApp, nextTick } from 'vue'
 import { configureApi, setTransport, type TransportRequest } from '@/api/client'
 import type { MemberRecord } from '@/api/member'
-import { piniaStorage } from '@/platform/storage'
+import { getStorage, piniaStorage } from '@/platform/storage'
+import { useHistoryStore } from './history'
+import { useLocationStore } from './location'
 import { levelFromMoney, useUserStore } from './user'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -160,6 +162,31 @@ describe('logout', () => {
     expect(store.$state).toMatchObject({ token: null, userId: null, userInfo: null, mobile: '13800138000', deviceId: 'dev-new' })
     expect(store.isCustomerService).toBe(false)
     expect(nav.switchTab).toHaveBeenCalledWith('/pages/index/index')
+  })
+
+  it('leaves on the device only what quick login and the guest identity need', async () => {
+    localStorage.clear()
+    localStorage.setItem('anonymousId', '"123456789"')
+    const store = setup()
+    await store.login('code', { mobile: '13800138000', code: '1234' })
+    useHistoryStore().addHistory('银河酒店')
+    useLocationStore().location = { latitude: 22.19, longitude: 113.54 }
+    await nextTick()
+    expect(getStorage('history')).toEqual({ history: ['银河酒店'] })
+
+    await store.logout()
+    await nextTick()
+    expect(getStorage('user')).toEqual({ token: null, userId: null, mobile: '13800138000', deviceId: 'dev-new', userInfo: null })
+    expect(getStorage('history')).toEqual({ history: [] })
+    expect(getStorage('location')).toEqual({ location: null })
+    expect(getStorage('anonymousId')).toBe('123456789')
+  })
+
+  it('an expired login keeps the searches: the same person signs in again', () => {
+    const store = setup()
+    useHistoryStore().addHistory('银河酒店')
+    store.clearUserInfo()
+    expect(useHistoryStore().history).toEqual(['银河酒店'])
   })
 
   it('a visitor signs out without asking the server and without the expiry message', async () => {

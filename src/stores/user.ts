@@ -9,6 +9,8 @@ import { switchTab } from '@/platform/navigation'
 import { piniaStorage } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/ui'
 import * as roles from '@/utils/roles'
+import { useHistoryStore } from './history'
+import { useLocationStore } from './location'
 
 export type LoginMode = 'code' | 'password' | 'quick'
 
@@ -144,6 +146,10 @@ export const useUserStore = defineStore(
         }
       }
       clearUserInfo()
+      // The next person on the device finds no trace of this member's searches or whereabouts;
+      // mobile and device id stay for quick login, the anonymous id is the device's own.
+      useHistoryStore().clearHistory()
+      useLocationStore().forget()
       goHome()
     }
 

@@ -23,7 +23,7 @@ export default defineController('Agent', ({ get, post }, ctx) => {
     return toAgentLineRecord(agentLine(ctx, member, readLineId(query)))
   })
 
-  post('checkin', ({ query, member }) => {
+  post('checkin', { write: true }, ({ query, member }) => {
     requireStayAgent(member)
     const id = readLineId(query)
     agentLine(ctx, member, id)
@@ -36,7 +36,7 @@ export default defineController('Agent', ({ get, post }, ctx) => {
     return answer(undefined, '入住成功')
   })
 
-  post('leave', ({ query, member }) => {
+  post('leave', { write: true }, ({ query, member }) => {
     requireStayAgent(member)
     const id = readLineId(query)
     agentLine(ctx, member, id)
@@ -49,7 +49,7 @@ export default defineController('Agent', ({ get, post }, ctx) => {
     return answer(undefined, '离店成功')
   })
 
-  post('overtime', ({ query, member }) => {
+  post('overtime', { write: true }, ({ query, member }) => {
     requireStayAgent(member)
     markNoShow(ctx, member, readLineId(query))
     return answer(undefined, '操作成功')

@@ -97,17 +97,17 @@ export default defineController('Bank', ({ get }, ctx) => {
   // The member's own account details: the one answer with the card number in full (the edit form starts from it).
   get('bankDetail', ({ query, member }) => toAccountRecord(ownAccount(query, member), { full: true }))
 
-  get('setCode', ({ member }) => {
+  get('setCode', ({ member, ip }) => {
     checkRoom(member)
     checkChanges(member)
-    ctx.sms.send(codeNumber(member), BANK_ADD)
+    ctx.sms.send(codeNumber(member), BANK_ADD, ip)
     return answer(undefined, CODE_SENT)
   })
 
-  get('editCode', ({ member }) => {
+  get('editCode', ({ member, ip }) => {
     if (wallet.accounts.count(member.member_id) === 0) throw fail(NO_ACCOUNT)
     checkChanges(member)
-    ctx.sms.send(codeNumber(member), BANK_EDIT)
+    ctx.sms.send(codeNumber(member), BANK_EDIT, ip)
     return answer(undefined, CODE_SENT)
   })
 

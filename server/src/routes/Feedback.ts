@@ -66,7 +66,7 @@ export default defineController('Feedback', ({ post }, ctx) => {
   }
 
   /** A member's feedback, or a visitor's with the app's anonymous `device_id`. */
-  post('add', { auth: 'optional' }, ({ query, member, ip, raw }) => {
+  post('add', { auth: 'optional', write: true }, ({ query, member, ip, raw }) => {
     const deviceId = member ? undefined : query.get('device_id')
     if (deviceId) return visitorFeedback(deviceId, ip, query)
     // Without a device id a sign-in is required, answered with the code of the missing or expired login.

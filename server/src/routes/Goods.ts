@@ -36,7 +36,7 @@ function optionalInt(query: Query, name: string, rule: { min?: number; max?: num
 }
 
 function readFilter(query: Query): GoodsFilter {
-  const keyword = query.text('keyword', { max: KEYWORD_MAX, invalid: `关键词最多${KEYWORD_MAX}个字` })
+  const keyword = query.text('keyword', { max: KEYWORD_MAX, invalid: `关键词最多${KEYWORD_MAX}个字`, control: '关键词包含无效字符' })
   const category_id = optionalInt(query, 'category_id', { min: 1 })
   // A chosen category decides the kind by itself.
   const category_type = category_id === undefined ? optionalInt(query, 'category_type', { min: 0, max: 99 }) : undefined
@@ -127,14 +127,14 @@ export default defineController('Goods', ({ get, post }, ctx) => {
 
   get('GoodsServer', { auth: 'optional' }, ({ query }) => goods.services(readIds(query)).map(toServiceRecord))
 
-  post('goodsCollect', ({ query, member }) => {
+  post('goodsCollect', { write: true }, ({ query, member }) => {
     const id = readArticleId(query)
     if (!goods.listed(id)) throw fail(GOODS_MISSING)
     favourites.add(member.member_id, id, ctx.seconds())
     return answer(undefined, '收藏成功')
   })
 
-  post('goodsDelCollect', ({ query, member }) => {
+  post('goodsDelCollect', { write: true }, ({ query, member }) => {
     favourites.removeGoods(member.member_id, readArticleId(query))
     return answer(undefined, '已取消收藏')
   })
@@ -145,7 +145,7 @@ export default defineController('Goods', ({ get, post }, ctx) => {
     return pagedList(rows.map(toMarkedRecord), count)
   })
 
-  post('delCollect', ({ query, member }) => {
+  post('delCollect', { write: true }, ({ query, member }) => {
     const ids = readIds(query)
     if (ids.length === 0) throw fail('请选择要删除的收藏')
     favourites.remove(member.member_id, ids)
@@ -158,7 +158,7 @@ export default defineController('Goods', ({ get, post }, ctx) => {
     return pagedList(rows.map(toMarkedRecord), count)
   })
 
-  post('delBrowse', ({ query, member }) => {
+  post('delBrowse', { write: true }, ({ query, member }) => {
     const ids = readIds(query)
     if (ids.length === 0) throw fail('请选择要删除的浏览记录')
     browses.remove(member.member_id, ids)

@@ -1,5 +1,7 @@
 import { verifyPassword } from '../crypto'
 import { answer, fail } from '../envelope'
+import { createFailureThrottle, type FailureRule } from '../services/throttle'
+import { readSetting } from '../settings'
 import { readCode, readMobile, readMobileWithArea } from '../validate'
 import { defineController } from './define'
 
@@ -15,9 +17,15 @@ export const NOT_REGISTERED = '该手机号未注册,请先注册'
  * holds the code owns the number, so telling them it is not registered reveals nothing.
  */
 export default defineController('Login', ({ get, post }, ctx) => {
-  get('loginCode', { auth: 'none' }, ({ query }) => {
+  const guesses = createFailureThrottle(ctx.now)
+  const passwordRule = (limit: 'perMobile' | 'perIp'): FailureRule => {
+    const setting = (key: string) => readSetting(ctx.settings, `limit.password.${key}`) as number
+    return { failures: setting(limit), windowSeconds: setting('window'), waitSeconds: setting('wait'), maxWaitSeconds: setting('maxWait') }
+  }
+
+  get('loginCode', { auth: 'none' }, ({ query, ip }) => {
     const { mobile } = readMobileWithArea(query)
-    ctx.sms.send(mobile, 'login')
+    ctx.sms.send(mobile, 'login', ip)
     return answer(undefined, CODE_SENT)
   })
 
@@ -31,11 +39,23 @@ export default defineController('Login', ({ get, post }, ctx) => {
     return answer({ token: session.token, member_id: member.member_id, device_id: session.device_id }, '登录成功')
   })
 
-  post('loginPassword', { auth: 'none' }, async ({ query }) => {
+  post('loginPassword', { auth: 'none' }, async ({ query, ip }) => {
     const mobile = readMobile(query)
     const password = query.text('password', { required: '密码不能为空', max: 64, raw: true, invalid: WRONG_PASSWORD })
+    // Counted per number (whether or not it has an account, so the waits tell nothing) and per address.
+    const attempt = guesses.begin([
+      { key: `mobile:${mobile}`, rule: passwordRule('perMobile'), clearOnSuccess: true },
+      { key: `ip:${ip}`, rule: passwordRule('perIp') },
+    ])
+    let valid = false
     const member = ctx.members.byMobile(mobile)
-    const valid = await verifyPassword(password, member?.password_hash ?? null)
+    try {
+      // The same hashing work for unknown numbers, so the answer time tells nothing either.
+      valid = (await verifyPassword(password, member?.password_hash ?? null)) && member !== undefined
+    } finally {
+      if (valid) attempt.succeeded()
+      else attempt.failed()
+    }
     if (!member || !valid) throw fail(WRONG_PASSWORD)
     const session = ctx.sessions.signIn(member.member_id, { withDevice: true })
     return answer({ token: session.token, member_id: member.member_id, device_id: session.device_id }, '登录成功')

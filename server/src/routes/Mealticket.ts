@@ -23,7 +23,7 @@ export default defineController('Mealticket', ({ get, post }, ctx) => {
     return toCouponKindRecord(kind)
   })
 
-  post('add', ({ query, member }) => {
+  post('add', { write: true }, ({ query, member }) => {
     const order = placeCouponOrder(ctx, member.member_id, readRecycleRequest(ctx, query))
     return answer({ id: order.id }, '提交成功')
   })
@@ -47,7 +47,7 @@ export default defineController('Mealticket', ({ get, post }, ctx) => {
     return pagedList(rows.map(toStaffCouponRecord), count)
   })
 
-  post('recycle', ({ query, member }) => {
+  post('recycle', { write: true }, ({ query, member }) => {
     requireServiceStaff(member, { acting: true })
     const id = readId(query, ORDER_MISSING)
     if (coupons.recycle(id, member.member_id, ctx.seconds())) return answer(undefined, '操作成功')

@@ -17,7 +17,7 @@ const EARLIEST_BIRTHDAY = -2208988800
 
 export function readProfile(query: Query, now: number): ProfileFields {
   const fields: ProfileFields = {}
-  const nickname = query.text('nickname', { max: 20, invalid: '昵称最多20个字' })
+  const nickname = query.text('nickname', { max: 20, invalid: '昵称最多20个字', control: '昵称包含无效字符' })
   if (nickname !== undefined) {
     if (nickname === '') throw fail('昵称不能为空')
     fields.nickname = nickname
@@ -106,8 +106,8 @@ export default defineController('Member', ({ get, post }, ctx) => {
   })
 
   // Answers alike for numbers without an account, like the sign-in code.
-  get('forgetCode', { auth: 'none' }, ({ query }) => {
-    ctx.sms.send(readMobile(query), RESET_PASSWORD)
+  get('forgetCode', { auth: 'none' }, ({ query, ip }) => {
+    ctx.sms.send(readMobile(query), RESET_PASSWORD, ip)
     return answer(undefined, CODE_SENT)
   })
 
@@ -123,9 +123,9 @@ export default defineController('Member', ({ get, post }, ctx) => {
     return answer(undefined, '重置成功')
   })
 
-  get('setCode', ({ member }) => {
+  get('setCode', ({ member, ip }) => {
     if (member.password_hash) throw fail(PASSWORD_ALREADY_SET)
-    ctx.sms.send(member.mobile, SET_PASSWORD)
+    ctx.sms.send(member.mobile, SET_PASSWORD, ip)
     return answer(undefined, CODE_SENT)
   })
 

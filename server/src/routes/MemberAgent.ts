@@ -52,12 +52,12 @@ export default defineController('Member', ({ get, post }, ctx) => {
     return toListingRecord(ownListing(ctx, member, readListingId(query)))
   })
 
-  post('addhotel', ({ query, member }) => {
+  post('addhotel', { write: true }, ({ query, member }) => {
     requireAgent(member)
     return answer({ id: addListing(ctx, member, query) }, '提交成功')
   })
 
-  post('edithotel', ({ query, member }) => {
+  post('edithotel', { write: true }, ({ query, member }) => {
     requireAgent(member)
     const id = readListingId(query)
     editListing(ctx, member, id, query)
@@ -77,7 +77,7 @@ export default defineController('Member', ({ get, post }, ctx) => {
     return pagedList(agents.staff.page(member.member_id, page, pageSize).map(toStaffRecord), agents.staff.count(member.member_id))
   })
 
-  get('setStaff', ({ query, member }) => {
+  get('setStaff', { write: true }, ({ query, member }) => {
     requireAgent(member)
     addStaff(ctx, member, query.text('staff_mobile', { required: MOBILE_INVALID, max: 20, invalid: MOBILE_INVALID }))
     return answer(undefined, '添加成功')
@@ -91,7 +91,7 @@ export default defineController('Member', ({ get, post }, ctx) => {
     return pagedList(rows.map(toInvitedRecord), count)
   })
 
-  post('authMember', ({ query, member }) => {
+  post('authMember', { write: true }, ({ query, member }) => {
     applyForAgent(ctx, member, query)
     return answer(undefined, '提交成功')
   })

@@ -121,7 +121,7 @@ export default defineController('Order', ({ get, post }, ctx) => {
     return order
   }
 
-  post('orderAdd', ({ query, member }) => {
+  post('orderAdd', { write: true }, ({ query, member }) => {
     const articleId = query.int('article_id', { required: '请选择酒店', min: 1, invalid: '酒店不存在' })
     const skuId = query.int('sku_id', { required: '请选择房型', min: 1, invalid: '房型不存在' })
     const hotel = goods.listed(articleId)
@@ -219,7 +219,7 @@ export default defineController('Order', ({ get, post }, ctx) => {
     return { list: orders.reviews(order.order_id, type === 0).map((row) => ({ ...toGoodsReview(row), order_goods_id: row.order_goods_id })) }
   })
 
-  post('ealuate', ({ query, member }) => {
+  post('ealuate', { write: true }, ({ query, member }) => {
     const text = query.get('contenttext')
     return writeTx(ctx.db, () => {
       // The order is the one of the first entry's line; the state is read inside the write lock.

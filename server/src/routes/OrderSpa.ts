@@ -18,7 +18,7 @@ export default defineController('Order', ({ get, post }, ctx) => {
     return order
   }
 
-  post('hydrotherapyAdd', ({ query, member }) => {
+  post('hydrotherapyAdd', { write: true }, ({ query, member }) => {
     const order = placeSpaOrder(ctx, member.member_id, readSpaBooking(ctx, query))
     return answer({ id: order.id }, '提交成功')
   })

@@ -1,41 +1,49 @@
 import { writeTx } from '../db'
 import type { MemberRow } from '../db/members'
 import { answer, fail } from '../envelope'
-import { readCode, readMobileWithArea, isMobile } from '../validate'
+import type { AppContext } from '../context'
 import { agentsOf } from '../db/agents'
+import { readCode, readMobileWithArea, isMobile, type Query } from '../validate'
 import { defineController } from './define'
 import { CODE_SENT } from './Login'
 
 export const INVITER_UNKNOWN = '邀请人不存在,请核对邀请人ID'
 export const ALREADY_REGISTERED = '该手机号已注册,请直接登录'
 
+/** The inviter named by `source_member` (else `source_mobile`): undefined when none is named, null when unknown. */
+function findInviter(query: Query, members: AppContext['members']): MemberRow | null | undefined {
+  const id = query.get('source_member')?.trim()
+  if (id) return /^\d{1,15}$/.test(id) ? (members.byId(Number(id)) ?? null) : null
+  const mobile = query.get('source_mobile')?.trim()
+  if (mobile) return isMobile(mobile) ? (members.byMobile(mobile) ?? null) : null
+  return undefined
+}
+
 export default defineController('Register', ({ get, post }, ctx) => {
   // Answers alike for registered numbers; the owner learns it only after proving the code.
-  get('registerCode', { auth: 'none' }, ({ query }) => {
+  get('registerCode', { auth: 'none' }, ({ query, ip }) => {
     const { mobile } = readMobileWithArea(query)
-    ctx.sms.send(mobile, 'register')
+    ctx.sms.send(mobile, 'register', ip)
     return answer(undefined, CODE_SENT)
   })
 
   post('registerMobile', { auth: 'none' }, ({ query }) => {
     const { mobile, mobile_no } = readMobileWithArea(query)
     const code = readCode(query)
-    const sourceId = query.int('source_member', { invalid: INVITER_UNKNOWN, min: 1 })
-    const sourceMobile = query.text('source_mobile', { max: 20, invalid: INVITER_UNKNOWN })
-
-    // The inviter is checked before the code is spent, so a mistyped id costs no new code.
-    let inviter: MemberRow | undefined
-    if (sourceId !== undefined) {
-      inviter = ctx.members.byId(sourceId)
-      if (!inviter) throw fail(INVITER_UNKNOWN)
-    } else if (sourceMobile) {
-      inviter = isMobile(sourceMobile) ? ctx.members.byMobile(sourceMobile) : undefined
-      if (!inviter) throw fail(INVITER_UNKNOWN)
+    // The code comes first: without it every refusal reads alike, so nobody learns from the
+    // inviter's answer which ids and numbers have accounts.
+    ctx.sms.verify(mobile, 'register', code, { keep: true })
+    const inviter = findInviter(query, ctx.members)
+    if (inviter === null) {
+      // A mistyped inviter costs no new code, but counts as a wrong entry: a code is no oracle.
+      ctx.sms.countAttempt(mobile, 'register')
+      throw fail(INVITER_UNKNOWN)
     }
 
     // A team member's link: the agent's id and the team member's number.
     let teamInviter: MemberRow | undefined
-    if (inviter && sourceId !== undefined && sourceMobile && sourceMobile !== inviter.mobile) {
+    const sourceMobile = query.get('source_mobile')?.trim()
+    if (inviter && query.get('source_member')?.trim() && sourceMobile && sourceMobile !== inviter.mobile) {
       const staff = isMobile(sourceMobile) ? ctx.members.byMobile(sourceMobile) : undefined
       if (staff && agentsOf(ctx.db).staff.agentOf(staff.member_id) === inviter.member_id) teamInviter = staff
     }

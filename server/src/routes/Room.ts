@@ -128,7 +128,7 @@ export default defineController('Room', ({ get }, ctx) => {
   })
 
   /** A member's rating of the human service that just ended (guests cannot rate). */
-  get('ealuate', ({ query, member }) => {
+  get('ealuate', { write: true }, ({ query, member }) => {
     const star = query.int('star', { required: '请选择评分', min: 1, max: 5, invalid: '评分为1到5星' })
     const content = checkText(query.get('content'), { required: '', max: REVIEW_MAX })
     writeTx(ctx.db, () => {
@@ -201,7 +201,7 @@ export default defineController('Room', ({ get }, ctx) => {
   })
 
   /** "Please phone me back" about a goods: kept for the operator (`npm run ops -- callbacks list`). */
-  get('callback', ({ query, member }) => {
+  get('callback', { write: true }, ({ query, member }) => {
     const type = query.int('type', { required: '参数错误', min: 0, max: 99 })
     const content = query.text('content', { required: '请选择要咨询的商品', max: 100, invalid: '商品名称最多100个字' })
     const now = ctx.seconds()

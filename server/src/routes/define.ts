@@ -17,6 +17,8 @@ export interface ApiRequest<M extends MemberRow | null> {
 interface BaseOptions {
   /** Whether the query's `member_id` names the caller and must agree with the token (default true). */
   memberIdParam?: boolean
+  /** The action stores what the caller sends: it counts against the caller's writes per minute. */
+  write?: boolean
 }
 export type MemberOptions = BaseOptions & { auth?: 'member' }
 export type GuestOptions = BaseOptions & { auth: 'optional' | 'none' }
@@ -55,6 +57,7 @@ export function defineController(name: string, build: (routes: { get: AddRoute; 
           app.route({
             method,
             url: `/${name}/${action}`,
+            onRequest: options.write ? app.writeLimit : undefined,
             handler: async (request) => {
               const member = identify(ctx, request, mode, { memberIdParam: options.memberIdParam })
               const result = await handler({ query: new Query(request.query), member, ip: request.ip, raw: request })

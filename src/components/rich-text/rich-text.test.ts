@@ -29,6 +29,36 @@ describe('sanitizeHtml', () => {
     expect(clean).toContain('src="/storage/a.png"')
   })
 
+  // Element of the sanitised markup, so that a test reads its style as the browser would apply it.
+  const first = (html: string) => {
+    const holder = document.createElement('div')
+    holder.innerHTML = sanitizeHtml(html)
+    return holder.firstElementChild as HTMLElement
+  }
+
+  it.each([
+    ['text colours and sizes', 'p', 'color: #fc6132; background-color: rgb(255, 240, 0); font-size: 12px', 'color: #fc6132; background-color: rgb(255, 240, 0); font-size: 12px'],
+    ['weight, style, alignment and decoration', 'p', 'font-weight:bold;font-style:italic;text-align:center;text-decoration:underline', 'font-weight: bold; font-style: italic; text-align: center; text-decoration: underline'],
+    ['line height and indent', 'p', 'line-height: 1.8; text-indent: 2em', 'line-height: 1.8; text-indent: 2em'],
+    ['a fixed layer over the page', 'div', 'position:fixed;inset:0;z-index:9999;background-color:#fff', 'background-color: #fff'],
+    ['offsets of a placed box', 'div', 'position: absolute; top: 0; left: 0; right: 0; bottom: 0', null],
+    ['a transform and a translate', 'div', 'transform: translateY(-100px); translate: 0 -80px; color: red', 'color: red'],
+    ['a negative margin that pulls text over the bar', 'p', 'margin-top: -300px; margin: -10px 0', null],
+    ['a negative indent', 'p', 'text-indent: -9999px', null],
+    ['a background picture', 'p', 'background-color: url(https://evil.example/x.png); background: url(x.png)', null],
+    ['an escaped property value', 'p', 'color: \\72 ed', null],
+    ['width and height off pictures', 'div', 'width: 2000px; height: 100vh; max-width: none', null],
+    ['a quoted semicolon that would smuggle a property', 'p', "font-size: 'a;position:fixed'", "font-size: 'a;position:fixed'"],
+    ['priority, which would outweigh the width limit', 'img', 'width: 3000px !important; max-width: none !important; height: 120px', 'width: 3000px; max-width: none; height: 120px'],
+  ])('keeps only dressing styles: %s', (_case, tag, style, kept) => {
+    const element = first(`<${tag} style="${style}" src="/a.png">x</${tag}>`)
+    expect(element.getAttribute('style')).toBe(kept)
+  })
+
+  it('drops class names, which could borrow the app’s own overlay styles', () => {
+    expect(first('<div class="van-overlay" style="color: red">x</div>').outerHTML).toBe('<div style="color: red">x</div>')
+  })
+
   it.each([null, undefined, ''])('gives an empty text for %s', (value) => {
     expect(sanitizeHtml(value)).toBe('')
   })

@@ -152,10 +152,15 @@ describe('goods details: loading', () => {
     expect(wrapper.find('.venue-head__title').text()).toBe('澳门银河酒店')
   })
 
-  it('an unknown id (-1) leaves a failure state with a retry, not a crash', async () => {
-    routes['/Goods/goodsInfo'] = { code: -1, message: '商品不存在' }
+  it.each([
+    ['an unknown id (-1)', { code: -1, message: '商品不存在' }, ['商品不存在']],
+    ['a success without a record', ok(null), []],
+    ['a success whose record is no object', ok('商品'), []],
+  ])('%s leaves a failure state with a retry, not a crash', async (_case, answer, toasts) => {
+    routes['/Goods/goodsInfo'] = answer
     const { wrapper } = await open({ id: '999' })
-    expect(ui.toast).toHaveBeenCalledWith('商品不存在')
+    expect(ui.toast.mock.calls.map(([text]) => text)).toEqual(toasts)
+    expect(wrapper.find('.details-skeleton').exists()).toBe(false)
     expect(wrapper.find('.details-failed').text()).toContain('暂时无法查看该商品')
     routes['/Goods/goodsInfo'] = ok(hotel({ article_id: 999 }))
     await byText(wrapper, 'button', '重新加载').trigger('click')

@@ -28,7 +28,7 @@ export interface GoodsDetailsContext {
   /** The shown favourite state (changes at once on a tap). */
   collected: Readonly<Ref<boolean>>
   services: Readonly<Ref<GoodsServerRecord[]>>
-  /** No record can be shown: no goods id, or the first load failed. */
+  /** No record can be shown: no goods id, or the load failed or brought no record. */
   failed: ComputedRef<boolean>
   toggleCollect(): Promise<void>
   requestCallback(): Promise<void>
@@ -58,7 +58,9 @@ export function createGoodsDetails(initialId: string | undefined): GoodsDetailsC
   })
 
   const goods = computed(() => request.data.value ?? null)
-  const failed = computed(() => !goods.value && (goodsId.value === '' || (!!request.error.value && !request.loading.value)))
+  // A success without a record (`data: null`) is as final as a failure: only a retry can help.
+  const gaveNothing = computed(() => !request.loading.value && (!!request.error.value || request.data.value === null))
+  const failed = computed(() => !goods.value && (goodsId.value === '' || gaveNothing.value))
 
   let servicesRun = 0
   // Every arrival, also the refresh when the page is shown again, takes the server's state.
