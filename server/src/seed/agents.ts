@@ -28,11 +28,11 @@ const HO: Guest = { member_id: 100007, mobile: '66123456', mobile_no: 853, last_
 
 /** Paid stays handed to the demo service staff member: some rooms still to take over, some taken over and in each check-in status. */
 const SERVICE_STAYS: (DemoOrder & { checkin: number; received: boolean })[] = [
-  { guest: HO, hotel: 8, rooms: [0], num: 1, from: 1, nights: 2, age: 30, status: PAID, share: 0.6, deposit: 500, service: SERVICE_STAFF, received: false, checkin: 0 },
-  { guest: HO, hotel: 9, rooms: [0], num: 2, from: 0, nights: 1, age: 50, status: PAID, share: 0.6, service: SERVICE_STAFF, received: true, checkin: 0 },
-  { guest: LI, hotel: 10, rooms: [0], num: 1, from: -1, nights: 2, age: 4 * 24, status: PAID, share: 0.6, deposit: 800, service: SERVICE_STAFF, received: true, checkin: CHECKED_IN },
-  { guest: LI, hotel: 3, rooms: [1], num: 1, from: -4, nights: 1, age: 7 * 24, status: PAID, share: 0.55, service: SERVICE_STAFF, received: true, checkin: 0 },
-  { guest: HO, hotel: 5, rooms: [0], num: 1, from: -8, nights: 2, age: 11 * 24, status: PAID, share: 0.55, deposit: 300, service: SERVICE_STAFF, received: true, checkin: LEFT },
+  { guest: HO, hotel: 8, rooms: [0], num: 1, from: 1, nights: 2, age: 30, status: PAID, share: 0.6, deposit: 500, cost: 420, service: SERVICE_STAFF, received: false, checkin: 0 },
+  { guest: HO, hotel: 9, rooms: [0], num: 2, from: 0, nights: 1, age: 50, status: PAID, share: 0.6, cost: 380, service: SERVICE_STAFF, received: true, checkin: 0 },
+  { guest: LI, hotel: 10, rooms: [0], num: 1, from: -1, nights: 2, age: 4 * 24, status: PAID, share: 0.6, deposit: 800, cost: 560, service: SERVICE_STAFF, received: true, checkin: CHECKED_IN },
+  { guest: LI, hotel: 3, rooms: [1], num: 1, from: -4, nights: 1, age: 7 * 24, status: PAID, share: 0.55, cost: 300, service: SERVICE_STAFF, received: true, checkin: 0 },
+  { guest: HO, hotel: 5, rooms: [0], num: 1, from: -8, nights: 2, age: 11 * 24, status: PAID, share: 0.55, deposit: 300, cost: 350, service: SERVICE_STAFF, received: true, checkin: LEFT },
 ]
 
 /**
