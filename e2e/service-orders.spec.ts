@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures'
 import { MEMBER, openApp, signIn } from './helpers/orders'
+import { signInByPassword } from './helpers/wallet'
 import {
   STAFF,
   answerOf,
@@ -23,6 +24,18 @@ import {
 test.use({ reducedMotion: 'reduce' })
 
 test.describe('service orders', () => {
+  test('the member centre leads service staff to their orders', async ({ page, server }) => {
+    const staff = await signInByPassword(server, STAFF.mobile)
+    await openApp(page, staff, '/pages/user/my/my')
+    await settled(page)
+    const listed = answerOf(page, '/Agent/getServiceAgentList')
+    await text(page, '服务订单').click()
+    await listed
+    await settled(page)
+    await expect(pageTitle(page, '服务订单')).toBeVisible()
+    await expect(cards(page).first()).toBeVisible()
+  })
+
   test('a staff member takes a room over, checks the guest in with two images and out with a refund proof', async ({ page, server }, testInfo) => {
     await openServiceList(page, server)
     await expect(pageTitle(page, '服务订单')).toBeVisible()
