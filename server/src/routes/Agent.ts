@@ -26,7 +26,7 @@ const readLeave = (query: Query, member: MemberRow, ctx: AppContext) => ({
   }),
 })
 
-/** The stays that customer service handed to the agent, and the front-desk actions on them. */
+/** The stays that customer service handed to an agent or to a service staff member, and the front-desk actions on them. */
 export default defineController('Agent', ({ get, post }, ctx) => {
   const agents = agentsOf(ctx.db)
 
