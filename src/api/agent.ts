@@ -42,26 +42,65 @@ function parseLodging(value: unknown): LodgingInfo | null {
   }
 }
 
-export async function getAgentList(params: { page: number; page_size: number }): Promise<AgentOrderPage> {
-  const page = await get<{ list?: AgentOrderRecord[] | null; count?: Numeric } | null>(
-    '/Agent/getAgentList',
-    { page: params.page, page_size: params.page_size },
-    MEMBER,
-  )
+/** Whose stays: the agent's, or those of the service staff member, who takes each room over first. */
+export type StayDesk = 'agent' | 'service'
+
+const DESK_PATHS = {
+  agent: { list: '/Agent/getAgentList', info: '/Agent/getAgentInfo', checkin: '/Agent/checkin', leave: '/Agent/leave', overtime: '/Agent/overtime' },
+  service: {
+    list: '/Agent/getServiceAgentList',
+    info: '/Agent/getServiceAgentInfo',
+    checkin: '/Agent/checkinService',
+    leave: '/Agent/leaveService',
+    overtime: '/Agent/overtimeService',
+  },
+} as const
+
+/** A line of the service staff: the agent's record with the take-over and the booking time. */
+export interface ServiceOrderRecord extends AgentOrderRecord {
+  create_time?: Numeric
+  is_settlement?: Numeric
+  checkin_name?: string
+  /** Stored paths joined with ",". */
+  checkin_image?: string
+  other_price?: Numeric | null
+  other_reason?: string
+  /** Stored paths joined with ","; non-empty once the deposit went back. */
+  depositrefunds_img?: string
+}
+
+export interface ServiceOrderDetails extends ServiceOrderRecord {
+  lodging_info: LodgingInfo | null
+}
+
+async function getDeskList<R>(path: string, params: { page: number; page_size: number }): Promise<{ list: R[]; count: Numeric }> {
+  const page = await get<{ list?: R[] | null; count?: Numeric } | null>(path, { page: params.page, page_size: params.page_size }, MEMBER)
   const list = Array.isArray(page?.list) ? page.list : []
   return { ...page, list, count: page?.count ?? list.length }
 }
 
 /** One line; null when the answer holds no record or its lodging record is unreadable. */
-export async function getAgentInfo(params: { order_goods_id: Numeric }): Promise<AgentOrderDetails | null> {
-  const raw = await get<(AgentOrderRecord & { lodging_info?: unknown }) | null>(
-    '/Agent/getAgentInfo',
-    { order_goods_id: params.order_goods_id },
-    MEMBER,
-  )
+async function getDeskInfo<R extends AgentOrderRecord>(path: string, params: { order_goods_id: Numeric }): Promise<(R & { lodging_info: LodgingInfo }) | null> {
+  const raw = await get<(R & { lodging_info?: unknown }) | null>(path, { order_goods_id: params.order_goods_id }, MEMBER)
   if (!raw || typeof raw !== 'object') return null
   const lodging = parseLodging(raw.lodging_info)
   return lodging ? { ...raw, lodging_info: lodging } : null
+}
+
+export const getAgentList = (params: { page: number; page_size: number }): Promise<AgentOrderPage> =>
+  getDeskList<AgentOrderRecord>(DESK_PATHS.agent.list, params)
+
+export const getAgentInfo = (params: { order_goods_id: Numeric }): Promise<AgentOrderDetails | null> =>
+  getDeskInfo<AgentOrderRecord>(DESK_PATHS.agent.info, params)
+
+export const getServiceAgentList = (params: { page: number; page_size: number }) => getDeskList<ServiceOrderRecord>(DESK_PATHS.service.list, params)
+
+export const getServiceAgentInfo = (params: { order_goods_id: Numeric }): Promise<ServiceOrderDetails | null> =>
+  getDeskInfo<ServiceOrderRecord>(DESK_PATHS.service.info, params)
+
+/** The staff member's take-over and payment of the room. */
+export function serviceReceiveHouse(params: { order_goods_id: Numeric; receive_house_img: string }): Promise<unknown> {
+  return post('/Agent/receivehouse', { receive_house_img: params.receive_house_img, order_goods_id: params.order_goods_id }, MEMBER)
 }
 
 export interface CheckinParams {
@@ -72,9 +111,9 @@ export interface CheckinParams {
   checkin_image: string
 }
 
-export function agentCheckin(params: CheckinParams): Promise<unknown> {
+export function agentCheckin(params: CheckinParams, desk: StayDesk = 'agent'): Promise<unknown> {
   return post(
-    '/Agent/checkin',
+    DESK_PATHS[desk].checkin,
     { checkin_image: params.checkin_image, order_goods_id: params.order_goods_id, deposit: params.deposit, checkin_name: params.checkin_name },
     MEMBER,
   )
@@ -88,9 +127,9 @@ export interface LeaveParams {
   depositrefunds_img: string
 }
 
-export function agentLeave(params: LeaveParams): Promise<unknown> {
+export function agentLeave(params: LeaveParams, desk: StayDesk = 'agent'): Promise<unknown> {
   return post(
-    '/Agent/leave',
+    DESK_PATHS[desk].leave,
     {
       order_goods_id: params.order_goods_id,
       other_price: params.other_price,
@@ -101,8 +140,8 @@ export function agentLeave(params: LeaveParams): Promise<unknown> {
   )
 }
 
-export function agentOvertime(params: { order_goods_id: Numeric }): Promise<unknown> {
-  return post('/Agent/overtime', { order_goods_id: params.order_goods_id }, MEMBER)
+export function agentOvertime(params: { order_goods_id: Numeric }, desk: StayDesk = 'agent'): Promise<unknown> {
+  return post(DESK_PATHS[desk].overtime, { order_goods_id: params.order_goods_id }, MEMBER)
 }
 
 /** An agent's hotel listing. */

@@ -77,3 +77,15 @@ export function getMealticketOrderList(params: PageParams): Promise<PagedList<Co
 export function getMealticketOrderInfo(params: { id: Numeric }): Promise<CouponOrder> {
   return get('/Mealticket/orderInfo', { id: params.id }, MEMBER)
 }
+
+/** A coupon order as the staff member it is assigned to sees it: with the customer's name. */
+export type StaffCouponOrder = CouponOrder & { username?: string }
+
+export function getOfflineOrderList(params: PageParams): Promise<PagedList<StaffCouponOrder>> {
+  return get('/Mealticket/listOfflineOrder', { page: params.page, page_size: params.page_size }, MEMBER)
+}
+
+/** The staff member confirms that the coupons were collected. */
+export function recycleMealticket(params: { id: Numeric }): Promise<unknown> {
+  return post('/Mealticket/recycle', { id: params.id }, MEMBER)
+}

@@ -3,7 +3,7 @@
  * Times are Unix seconds and are compared to the second: a moment is the same in every zone, so
  * the phone's zone cannot move a button; dates are shown as Macau days.
  */
-import type { AgentOrderRecord, HotelListingRecord, Numeric } from '@/api/agent'
+import type { AgentOrderRecord, HotelListingRecord, Numeric, ServiceOrderRecord } from '@/api/agent'
 import { dayTextOf, macauDayNumber } from './macau-day'
 import { multiplyDecimal, orderCode } from './order-status'
 
@@ -51,7 +51,8 @@ export function macauDate(value: Numeric | null | undefined): string {
 export const periodText = (start: Numeric | null | undefined, end: Numeric | null | undefined): string =>
   `${macauDate(start)} - ${macauDate(end)}`
 
-export type StayAction = 'checkin' | 'leave' | 'overtime'
+/** The front-desk moves; 'receive' (the take-over and payment of the room) is the service staff's alone. */
+export type StayAction = 'receive' | 'checkin' | 'leave' | 'overtime'
 
 /**
  * What an agent acting on stays may do with a line at `now` (Unix seconds). At the very second of
@@ -67,6 +68,25 @@ export function stayActions(record: Pick<AgentOrderRecord, 'checkin_status' | 'e
   if (now > end) return ['overtime']
   return []
 }
+
+/**
+ * What service staff acting on stays may do: first take the room over, and only then the agent's
+ * moves. A checked-out line offers nothing, also when it was never taken over.
+ */
+export function serviceStayActions(record: Pick<ServiceOrderRecord, 'checkin_status' | 'end_time' | 'is_settlement'>, now: number): StayAction[] {
+  if (orderCode(record.checkin_status) === 2) return []
+  if (orderCode(record.is_settlement) !== 1) return ['receive']
+  return stayActions(record, now)
+}
+
+/** "已退押金" once a refund proof is on the line or the charges used more than the deposit. */
+export function depositStateText(record: Pick<ServiceOrderRecord, 'deposit' | 'other_price' | 'depositrefunds_img'>): string {
+  if (String(record.depositrefunds_img ?? '').trim() !== '') return '已退押金'
+  return refundProofRequired(record.deposit, record.other_price) ? '待退押金' : '已退押金'
+}
+
+/** A decimal above 0 (a deposit or charges worth showing). */
+export const isPositive = (value: Numeric | null | undefined): boolean => amount(value) > 0
 
 /** Now as whole Unix seconds. */
 export const nowSeconds = (now = Date.now()): number => Math.floor(now / 1000)

@@ -32,6 +32,7 @@ export interface AgentLineRow extends LineRow {
   order_no: string
   lodging_info: string
   order_status: number
+  create_time: number
 }
 
 export interface ListingRow {
@@ -103,6 +104,14 @@ export const toAgentLineRecord = (line: AgentLineRow) => ({
   lodging_info: line.lodging_info,
 })
 
+/** A line as the service staff read it: the agent's record with the take-over and the booking time. */
+export const toServiceLineRecord = (line: AgentLineRow) => ({
+  ...toAgentLineRecord(line),
+  create_time: line.create_time,
+  is_settlement: line.is_settlement,
+  receive_house_img: line.receive_house_img,
+})
+
 export const toListingRecord = (row: ListingRow) => ({
   id: row.id,
   article_id: row.article_id ?? 0,
@@ -146,9 +155,51 @@ export const toIncomeRecord = (row: IncomeRow) => ({
 })
 
 // Lines of paid or completed orders: an unpaid booking is no stay to look after yet.
-const AGENT_LINES = `SELECT g.*, o.order_no, o.lodging_info, o.order_status
+const deskLines = (column: DeskColumn) => `SELECT g.*, o.order_no, o.lodging_info, o.order_status, o.create_time
   FROM order_goods g JOIN orders o ON o.order_id = g.order_id
-  WHERE g.agent_id = @agent_id AND o.order_status IN (${PAID}, ${COMPLETED})`
+  WHERE g.${column} = @desk_id AND o.order_status IN (${PAID}, ${COMPLETED})`
+
+/** Whose stays a desk works on: the agent's, or the service staff member's. */
+type DeskColumn = 'agent_id' | 'service_id'
+
+/**
+ * The stays of one desk and the front-desk moves on them. Each move happens only from the status
+ * it starts from, so a repeated request changes nothing; the service staff move a stay only once
+ * they have taken the room over.
+ */
+function createLineDesk(db: DB, column: DeskColumn) {
+  const lines = deskLines(column)
+  const own = `order_goods_id = @id AND ${column} = @desk_id${column === 'service_id' ? ' AND is_settlement = 1' : ''}`
+  const linesPage = db.prepare<[{ desk_id: number; limit: number; offset: number }], AgentLineRow>(
+    `${lines} ORDER BY g.start_time DESC, g.order_goods_id DESC LIMIT @limit OFFSET @offset`,
+  )
+  const linesCount = db.prepare<[{ desk_id: number }], { n: number }>(`SELECT count(*) AS n FROM (${lines})`)
+  const lineOf = db.prepare<[{ desk_id: number; id: number }], AgentLineRow>(`${lines} AND g.order_goods_id = @id`)
+  const checkIn = db.prepare(
+    `UPDATE order_goods SET checkin_status = ${CHECKED_IN}, checkin_name = @name, checkin_image = @image,
+       deposit_cents = coalesce(@deposit_cents, deposit_cents), checkin_time = @now
+     WHERE ${own} AND checkin_status = ${TO_CHECK_IN}`,
+  )
+  const leave = db.prepare(
+    `UPDATE order_goods SET checkin_status = ${LEFT}, other_cents = coalesce(@other_cents, other_cents),
+       other_reason = coalesce(@other_reason, other_reason), depositrefunds_img = @image, leave_time = @now
+     WHERE ${own} AND checkin_status = ${CHECKED_IN}`,
+  )
+  const noShow = db.prepare(`UPDATE order_goods SET checkin_status = ${NO_SHOW} WHERE ${own} AND checkin_status = ${TO_CHECK_IN}`)
+  return {
+    page: (deskId: number, pageNo: number, size: number): AgentLineRow[] => linesPage.all({ desk_id: deskId, limit: size, offset: (pageNo - 1) * size }),
+    count: (deskId: number): number => linesCount.get({ desk_id: deskId })!.n,
+    /** The line when it is one of the desk's (paid or completed) lines. */
+    of: (deskId: number, id: number): AgentLineRow | undefined => lineOf.get({ desk_id: deskId, id }),
+    checkIn: (p: { id: number; desk_id: number; name: string; image: string; deposit_cents: number | null; now: number }): boolean =>
+      checkIn.run(p).changes > 0,
+    leave: (p: { id: number; desk_id: number; other_cents: number | null; other_reason: string | null; image: string; now: number }): boolean =>
+      leave.run(p).changes > 0,
+    noShow: (id: number, deskId: number): boolean => noShow.run({ id, desk_id: deskId }).changes > 0,
+  }
+}
+
+export type LineDesk = ReturnType<typeof createLineDesk>
 
 // Invited by the member: registered through its link (`source_member`), or through the team link
 // of one of its staff, which names the staff member's number (`source_mobile`).
@@ -165,25 +216,9 @@ const INCOME = `FROM agent_income i JOIN wallet_flow f ON f.id = i.flow_id
     AND (@keyword IS NULL OR f.remark LIKE @keyword ESCAPE '\\' OR m.mobile LIKE @keyword ESCAPE '\\')`
 
 export function createAgents(db: DB) {
-  const linesPage = db.prepare<[{ agent_id: number; limit: number; offset: number }], AgentLineRow>(
-    `${AGENT_LINES} ORDER BY g.start_time DESC, g.order_goods_id DESC LIMIT @limit OFFSET @offset`,
-  )
-  const linesCount = db.prepare<[{ agent_id: number }], { n: number }>(`SELECT count(*) AS n FROM (${AGENT_LINES})`)
-  const lineOf = db.prepare<[{ agent_id: number; id: number }], AgentLineRow>(`${AGENT_LINES} AND g.order_goods_id = @id`)
-  // Each move happens only from the status it starts from, so a repeated request changes nothing.
-  const checkIn = db.prepare(
-    `UPDATE order_goods SET checkin_status = ${CHECKED_IN}, checkin_name = @name, checkin_image = @image,
-       deposit_cents = coalesce(@deposit_cents, deposit_cents), checkin_time = @now
-     WHERE order_goods_id = @id AND agent_id = @agent_id AND checkin_status = ${TO_CHECK_IN}`,
-  )
-  const leave = db.prepare(
-    `UPDATE order_goods SET checkin_status = ${LEFT}, other_cents = coalesce(@other_cents, other_cents),
-       other_reason = coalesce(@other_reason, other_reason), depositrefunds_img = @image, leave_time = @now
-     WHERE order_goods_id = @id AND agent_id = @agent_id AND checkin_status = ${CHECKED_IN}`,
-  )
-  const noShow = db.prepare(
-    `UPDATE order_goods SET checkin_status = ${NO_SHOW}
-     WHERE order_goods_id = @id AND agent_id = @agent_id AND checkin_status = ${TO_CHECK_IN}`,
+  const receive = db.prepare(
+    `UPDATE order_goods SET is_settlement = 1, receive_house_img = @image
+     WHERE order_goods_id = @id AND service_id = @staff_id AND is_settlement = 0 AND checkin_status <> ${LEFT}`,
   )
   const assign = db.prepare('UPDATE order_goods SET agent_id = ?, cost_price_cents = ? WHERE order_goods_id = ?')
   const setCheckin = db.prepare(
@@ -263,18 +298,16 @@ export function createAgents(db: DB) {
 
   return {
     lines: {
-      page: (agentId: number, pageNo: number, size: number): AgentLineRow[] => linesPage.all({ agent_id: agentId, ...page(size, pageNo) }),
-      count: (agentId: number): number => linesCount.get({ agent_id: agentId })!.n,
-      /** The line when it is one of the agent's (paid or completed) lines. */
-      of: (agentId: number, id: number): AgentLineRow | undefined => lineOf.get({ agent_id: agentId, id }),
-      checkIn: (p: { id: number; agent_id: number; name: string; image: string; deposit_cents: number | null; now: number }): boolean =>
-        checkIn.run(p).changes > 0,
-      leave: (p: { id: number; agent_id: number; other_cents: number | null; other_reason: string | null; image: string; now: number }): boolean =>
-        leave.run(p).changes > 0,
-      noShow: (id: number, agentId: number): boolean => noShow.run({ id, agent_id: agentId }).changes > 0,
+      ...createLineDesk(db, 'agent_id'),
       /** Seeding and tests: hand a line to an agent, and put it in a check-in status. */
       assign: (id: number, agentId: number, costCents: number) => void assign.run(agentId, costCents, id),
       setCheckin: (p: { id: number; status: number; name: string; checkin_time: number; leave_time: number }) => void setCheckin.run(p),
+    },
+
+    /** The stays handed to a service staff member, who takes each room over before the front-desk moves. */
+    serviceLines: {
+      ...createLineDesk(db, 'service_id'),
+      receive: (p: { id: number; staff_id: number; image: string }): boolean => receive.run(p).changes > 0,
     },
 
     listings: {

@@ -23,6 +23,18 @@ const AGENT_STAYS: (DemoOrder & { checkin: number })[] = [
   { guest: LI, hotel: 7, rooms: [0], num: 1, from: -6, nights: 2, age: 10 * 24, status: PAID, share: 0.55, deposit: 300, agent: STAY_AGENT, cost: 420, checkin: LEFT },
 ]
 
+const SERVICE_STAFF = 100005
+const HO: Guest = { member_id: 100007, mobile: '66123456', mobile_no: 853, last_name: 'Ho', lodging_name: 'KaChun', lodging_no: 'MA2093517' }
+
+/** Paid stays handed to the demo service staff member: some rooms still to take over, some taken over and in each check-in status. */
+const SERVICE_STAYS: (DemoOrder & { checkin: number; received: boolean })[] = [
+  { guest: HO, hotel: 8, rooms: [0], num: 1, from: 1, nights: 2, age: 30, status: PAID, share: 0.6, deposit: 500, cost: 420, service: SERVICE_STAFF, received: false, checkin: 0 },
+  { guest: HO, hotel: 9, rooms: [0], num: 2, from: 0, nights: 1, age: 50, status: PAID, share: 0.6, cost: 380, service: SERVICE_STAFF, received: true, checkin: 0 },
+  { guest: LI, hotel: 10, rooms: [0], num: 1, from: -1, nights: 2, age: 4 * 24, status: PAID, share: 0.6, deposit: 800, cost: 560, service: SERVICE_STAFF, received: true, checkin: CHECKED_IN },
+  { guest: LI, hotel: 3, rooms: [1], num: 1, from: -4, nights: 1, age: 7 * 24, status: PAID, share: 0.55, cost: 300, service: SERVICE_STAFF, received: true, checkin: 0 },
+  { guest: HO, hotel: 5, rooms: [0], num: 1, from: -8, nights: 2, age: 11 * 24, status: PAID, share: 0.55, deposit: 300, cost: 350, service: SERVICE_STAFF, received: true, checkin: LEFT },
+]
+
 /**
  * Whom the demo wallets' income entries came from (by their text): they become the agents'
  * order income and cash back without changing the wallets.
@@ -55,7 +67,7 @@ export function seedAgents(ctx: SeedContext): void {
   const agents = agentsOf(ctx.db)
   const orders = ordersOf(ctx.db)
   const pictures = createPictureWriter(ctx.storage.root)
-  const proof = (name: string, i: number) => pictures.write(`agent/${name}-${i}.svg`, roomPicture(name === 'checkin' ? '入住凭证' : name === 'refund' ? '退押凭证' : '房间凭证', 20 + i * 40))
+  const proof = (name: string, i: number) => pictures.write(`agent/${name}-${i}.svg`, roomPicture(name === 'checkin' ? '入住凭证' : name === 'refund' ? '退押凭证' : name === 'receive' ? '收房凭证' : '房间凭证', 20 + i * 40))
 
   const ids = seedDemoOrders(ctx, AGENT_STAYS)
   AGENT_STAYS.forEach((stay, i) => {
@@ -74,6 +86,30 @@ export function seedAgents(ctx: SeedContext): void {
       if (stay.checkin !== NO_SHOW) {
         ctx.db.prepare('UPDATE order_goods SET checkin_image = ? WHERE order_goods_id = ?').run([proof('checkin', 0), proof('checkin', 1)].join(','), line.order_goods_id)
       }
+      if (stay.checkin === LEFT) {
+        ctx.db.prepare('UPDATE order_goods SET depositrefunds_img = ? WHERE order_goods_id = ?').run(proof('refund', 0), line.order_goods_id)
+      }
+    }
+  })
+
+  const serviceIds = seedDemoOrders(ctx, SERVICE_STAYS)
+  SERVICE_STAYS.forEach((stay, i) => {
+    if (!serviceIds[i]) return
+    const start = midnight(now, stay.from)
+    const end = midnight(now, stay.from + stay.nights)
+    for (const line of orders.lines(serviceIds[i])) {
+      if (stay.received) {
+        ctx.db.prepare('UPDATE order_goods SET is_settlement = 1, receive_house_img = ? WHERE order_goods_id = ?').run(proof('receive', 0), line.order_goods_id)
+      }
+      if (stay.checkin === 0) continue
+      agents.lines.setCheckin({
+        id: line.order_goods_id,
+        status: stay.checkin,
+        name: `${stay.guest.last_name.toUpperCase()} ${stay.guest.lodging_name.toUpperCase()}`,
+        checkin_time: Math.min(now, start + 15 * HOUR),
+        leave_time: stay.checkin === LEFT ? end + 11 * HOUR : 0,
+      })
+      ctx.db.prepare('UPDATE order_goods SET checkin_image = ? WHERE order_goods_id = ?').run([proof('checkin', 0), proof('checkin', 1)].join(','), line.order_goods_id)
       if (stay.checkin === LEFT) {
         ctx.db.prepare('UPDATE order_goods SET depositrefunds_img = ? WHERE order_goods_id = ?').run(proof('refund', 0), line.order_goods_id)
       }

@@ -16,6 +16,7 @@ import {
   UNDER_REVIEW,
   type AgentLineRow,
   type IncomeKind,
+  type LineDesk,
   type ListingFields,
   type ListingRow,
 } from '../db/agents'
@@ -76,16 +77,41 @@ export function readPaths(query: Query, name: string, member: MemberRow, ctx: Pi
 
 // ---- Agent orders -------------------------------------------------------------------------------
 
-export function agentLine(ctx: AppContext, agent: MemberRow, id: number): AgentLineRow {
-  const line = agentsOf(ctx.db).lines.of(agent.member_id, id)
+/** Whose stays an action works on: the agent's own desk or the service staff member's. */
+export type Desk = 'agent' | 'service'
+
+const deskOf = (ctx: AppContext, desk: Desk): LineDesk => (desk === 'agent' ? agentsOf(ctx.db).lines : agentsOf(ctx.db).serviceLines)
+
+/** One of the desk's lines, or the refusal that treats another desk's line as missing. */
+export function deskLine(ctx: AppContext, desk: Desk, member: MemberRow, id: number): AgentLineRow {
+  const line = deskOf(ctx, desk).of(member.member_id, id)
   if (!line) throw fail(LINE_MISSING)
   return line
 }
+
+export const agentLine = (ctx: AppContext, agent: MemberRow, id: number): AgentLineRow => deskLine(ctx, 'agent', agent, id)
 
 const STATUS_REFUSAL: Record<number, string> = {
   [CHECKED_IN]: '该订单已办理入住',
   [LEFT]: '该订单已离店',
   [NO_SHOW]: '该订单已标记超时未入住',
+}
+
+export const NOT_RECEIVED = '请先收房付款'
+
+/** The service staff move a stay only after taking the room over. */
+function requireReceived(desk: Desk, line: AgentLineRow): void {
+  if (desk === 'service' && line.is_settlement !== 1) throw fail(NOT_RECEIVED)
+}
+
+/** Records the staff member's take-over and payment of a room once; a repeat answers success. */
+export function receiveHouse(ctx: AppContext, staff: MemberRow, id: number, images: string[]): void {
+  writeTx(ctx.db, () => {
+    const line = deskLine(ctx, 'service', staff, id)
+    if (line.is_settlement === 1) return
+    if (line.checkin_status === LEFT) throw fail(STATUS_REFUSAL[LEFT])
+    agentsOf(ctx.db).serviceLines.receive({ id, staff_id: staff.member_id, image: images.join(',') })
+  })
 }
 
 export interface CheckIn {
@@ -98,15 +124,16 @@ export interface CheckIn {
  * Records a check-in once. A repeated request for a line already checked in answers success and
  * changes nothing; any other status, or a stay whose end has passed, is refused.
  */
-export function checkIn(ctx: AppContext, agent: MemberRow, id: number, input: CheckIn): void {
+export function checkIn(ctx: AppContext, member: MemberRow, id: number, input: CheckIn, desk: Desk = 'agent'): void {
   writeTx(ctx.db, () => {
-    const line = agentLine(ctx, agent, id)
+    const line = deskLine(ctx, desk, member, id)
     if (line.checkin_status === CHECKED_IN) return
     if (line.checkin_status !== TO_CHECK_IN) throw fail(STATUS_REFUSAL[line.checkin_status] ?? '该订单不能办理入住')
+    requireReceived(desk, line)
     const now = ctx.seconds()
     if (now >= line.end_time) throw fail('已超过离店时间,无法办理入住')
-    agentsOf(ctx.db).lines.checkIn({
-      id, agent_id: agent.member_id, name: input.name, image: input.images.join(','), deposit_cents: input.deposit_cents ?? null, now,
+    deskOf(ctx, desk).checkIn({
+      id, desk_id: member.member_id, name: input.name, image: input.images.join(','), deposit_cents: input.deposit_cents ?? null, now,
     })
   })
 }
@@ -118,29 +145,31 @@ export interface Leave {
 }
 
 /** Records a check-out once; a refund proof is needed while the deposit covers the other charges. */
-export function leave(ctx: AppContext, agent: MemberRow, id: number, input: Leave): void {
+export function leave(ctx: AppContext, member: MemberRow, id: number, input: Leave, desk: Desk = 'agent'): void {
   writeTx(ctx.db, () => {
-    const line = agentLine(ctx, agent, id)
+    const line = deskLine(ctx, desk, member, id)
     if (line.checkin_status === LEFT) return
     if (line.checkin_status === TO_CHECK_IN) throw fail('该订单尚未入住')
     if (line.checkin_status !== CHECKED_IN) throw fail(STATUS_REFUSAL[line.checkin_status] ?? '该订单不能办理离店')
+    requireReceived(desk, line)
     const other = input.other_cents ?? line.other_cents
     if (line.deposit_cents - other >= 0 && input.images.length === 0) throw fail('请上传凭证')
-    agentsOf(ctx.db).lines.leave({
-      id, agent_id: agent.member_id, other_cents: input.other_cents ?? null, other_reason: input.other_reason ?? null,
+    deskOf(ctx, desk).leave({
+      id, desk_id: member.member_id, other_cents: input.other_cents ?? null, other_reason: input.other_reason ?? null,
       image: input.images.join(','), now: ctx.seconds(),
     })
   })
 }
 
 /** Marks a stay whose end has passed without a check-in, once. */
-export function markNoShow(ctx: AppContext, agent: MemberRow, id: number): void {
+export function markNoShow(ctx: AppContext, member: MemberRow, id: number, desk: Desk = 'agent'): void {
   writeTx(ctx.db, () => {
-    const line = agentLine(ctx, agent, id)
+    const line = deskLine(ctx, desk, member, id)
     if (line.checkin_status === NO_SHOW) return
     if (line.checkin_status !== TO_CHECK_IN) throw fail(STATUS_REFUSAL[line.checkin_status] ?? '该订单不能标记超时未入住')
+    requireReceived(desk, line)
     if (ctx.seconds() <= line.end_time) throw fail('未到离店时间,不能标记超时未入住')
-    agentsOf(ctx.db).lines.noShow(id, agent.member_id)
+    deskOf(ctx, desk).noShow(id, member.member_id)
   })
 }
 
