@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import { gzipSync } from 'node:zlib'
 import type { Writable } from 'node:stream'
+import { acceptsGzip, COMPRESS_FROM } from './answers'
 import type { Config } from './config'
 import { createContext, type AppContext, type Clock } from './context'
 import { type DB } from './db'
@@ -38,13 +39,11 @@ function apiHeaders(app: FastifyInstance): void {
   })
 }
 
-const COMPRESS_FROM = 1024
-
 /** Larger JSON answers (the home screen, lists) travel gzipped to clients that accept it. */
 function compressAnswer(accepted: string | undefined, reply: FastifyReply, payload: unknown): unknown {
   if (typeof payload !== 'string' || Buffer.byteLength(payload) < COMPRESS_FROM) return payload
   reply.header('Vary', 'Accept-Encoding')
-  if (!/\bgzip\b/.test(accepted ?? '')) return payload
+  if (!acceptsGzip(accepted)) return payload
   reply.header('Content-Encoding', 'gzip')
   reply.removeHeader('Content-Length')
   return gzipSync(payload)

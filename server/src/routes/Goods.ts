@@ -1,3 +1,4 @@
+import { answersOf } from '../answers'
 import { requireAgent } from '../auth'
 import { catalogueOf } from '../db/catalogue'
 import type { MarkedGoodsRow } from '../db/favourites'
@@ -66,22 +67,29 @@ function readStarFilter(query: Query): StarFilter {
 
 export default defineController('Goods', ({ get, post }, ctx) => {
   const { goods, favourites, browses, reviews } = catalogueOf(ctx.db)
+  // Kept answers are the same for every caller; a key names every parameter the answer depends on.
+  const answers = answersOf(ctx.db)
 
-  get('searchRecommend', { auth: 'optional' }, () => goods.searchWords())
+  get('searchRecommend', { auth: 'optional' }, () => answers.get('Goods/searchRecommend', () => goods.searchWords()))
 
   get('getCategoryList', { auth: 'optional' }, ({ query }) => {
     const kind = optionalInt(query, 'category_type', { min: 0, max: 99 })
-    return goods
-      .categories()
-      .filter((c) => kind === undefined || c.category_type === kind)
-      .map((c) => ({ category_id: c.category_id, category_name: c.category_name, category_type: c.category_type }))
+    return answers.get(`Goods/getCategoryList:${kind ?? ''}`, () =>
+      goods
+        .categories()
+        .filter((c) => kind === undefined || c.category_type === kind)
+        .map((c) => ({ category_id: c.category_id, category_name: c.category_name, category_type: c.category_type })),
+    )
   })
 
   get('getGoodsList', { auth: 'optional' }, ({ query }) => {
     const filter = readFilter(query)
     const { page, pageSize } = readPage(query)
-    const { rows, count } = goods.list(filter, page, pageSize)
-    return pagedList(rows.map(toGoodsCard), count)
+    const key = JSON.stringify([filter.keyword ?? null, filter.category_id ?? null, filter.category_type ?? null, page, pageSize])
+    return answers.get(`Goods/getGoodsList:${key}`, () => {
+      const { rows, count } = goods.list(filter, page, pageSize)
+      return pagedList(rows.map(toGoodsCard), count)
+    })
   })
 
   /**
@@ -112,17 +120,21 @@ export default defineController('Goods', ({ get, post }, ctx) => {
         if (member) (first ? browses.record : browses.keep)(member.member_id, id, now)
       })
     }
-    const row = goods.byId(id)!
-    return {
-      ...toGoodsCard(row),
-      image: row.image,
-      article_content: row.article_content,
-      sku_list: goods.skus(id).map(toSkuRecord),
-      server_id: goods.serviceIds(id).join(','),
-      ealuate_count: reviews.count(id),
-      ealuate: reviews.newest(id, NEWEST_REVIEWS).map(toGoodsReview),
-      is_collect: member ? favourites.has(member.member_id, id) : false,
-    }
+    // The favourite mark is the caller's own: it is read each time and kept answers differ by it alone.
+    const collected = member ? favourites.has(member.member_id, id) : false
+    return answers.get(`Goods/goodsInfo:${id}:${collected ? 1 : 0}`, () => {
+      const row = goods.byId(id)!
+      return {
+        ...toGoodsCard(row),
+        image: row.image,
+        article_content: row.article_content,
+        sku_list: goods.skus(id).map(toSkuRecord),
+        server_id: goods.serviceIds(id).join(','),
+        ealuate_count: reviews.count(id),
+        ealuate: reviews.newest(id, NEWEST_REVIEWS).map(toGoodsReview),
+        is_collect: collected,
+      }
+    })
   })
 
   get('GoodsServer', { auth: 'optional' }, ({ query }) => goods.services(readIds(query)).map(toServiceRecord))
@@ -171,8 +183,10 @@ export default defineController('Goods', ({ get, post }, ctx) => {
     const star = readStarFilter(query)
     const withImages = (query.int('is_img', { min: 0, max: 1, invalid: '参数错误' }) ?? 0) === 1
     const { page, pageSize } = readPage(query)
-    const rows = reviews.page(id, { star, withImages }, page, pageSize)
-    // `count` is the summary's: all reviews of the goods, whatever the filter.
-    return { list: rows.map(toReviewRecord), ...reviews.summary(id) }
+    return answers.get(`Goods/getEaluateList:${JSON.stringify([id, star, withImages, page, pageSize])}`, () => {
+      const rows = reviews.page(id, { star, withImages }, page, pageSize)
+      // `count` is the summary's: all reviews of the goods, whatever the filter.
+      return { list: rows.map(toReviewRecord), ...reviews.summary(id) }
+    })
   })
 })

@@ -1,3 +1,4 @@
+import { answersOf } from '../answers'
 import { catalogueOf } from '../db/catalogue'
 import { HOTEL, SPA } from '../db/goods'
 import type { MenuRow } from '../db/home'
@@ -18,8 +19,9 @@ function toMenuEntry(row: MenuRow) {
 
 export default defineController('Home', ({ get }, ctx) => {
   const { home, goods } = catalogueOf(ctx.db)
+  const answers = answersOf(ctx.db)
 
-  get('index', { auth: 'none' }, () => ({
+  const content = () => ({
     content: {
       slide: home.banners().map((b) => ({ type: b.type, id: b.target_id, title: b.title, image: b.image })),
       category: home.menus().map(toMenuEntry),
@@ -40,5 +42,7 @@ export default defineController('Home', ({ get }, ctx) => {
       })),
       ad: home.ad(),
     },
-  }))
+  })
+
+  get('index', { auth: 'none' }, () => answers.get('Home/index', content))
 })

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { ReadyAnswer, sendReady } from '../answers'
 import { identify, type AuthMode } from '../auth'
 import type { AppContext } from '../context'
 import type { MemberRow } from '../db/members'
@@ -41,7 +42,8 @@ const ACTION = /^[A-Za-z][A-Za-z0-9]*$/
 
 /**
  * An API controller: its actions answer at /api/<name>/<action> with the envelope. The handler
- * returns the answer's `data` (or an `Answer` with its own message) and throws `fail(...)` to refuse.
+ * returns the answer's `data` (an `Answer` with its own message, or a `ReadyAnswer` kept by
+ * `answersOf`) and throws `fail(...)` to refuse.
  */
 export function defineController(name: string, build: (routes: { get: AddRoute; post: AddRoute }, ctx: AppContext) => void): Controller {
   return {
@@ -58,10 +60,10 @@ export function defineController(name: string, build: (routes: { get: AddRoute; 
             method,
             url: `/${name}/${action}`,
             onRequest: options.write ? app.writeLimit : undefined,
-            handler: async (request) => {
+            handler: async (request, reply) => {
               const member = identify(ctx, request, mode, { memberIdParam: options.memberIdParam })
               const result = await handler({ query: new Query(request.query), member, ip: request.ip, raw: request })
-              return success(result)
+              return result instanceof ReadyAnswer ? sendReady(request, reply, result) : success(result)
             },
           })
         }
