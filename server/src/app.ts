@@ -7,8 +7,9 @@ import { createContext, type AppContext, type Clock } from './context'
 import { type DB } from './db'
 import { installErrorHandling } from './envelope'
 import { installWriteLimit } from './limits'
-import { DebugRequestLog, serializeRequest } from './log'
+import { accessLogSwitch, RequestLog, serializeRequest } from './log'
 import { prepareDatabase } from './prepare'
+import { ACCESS_LOG_KEY } from './settings'
 import { controllers } from './routes/controllers'
 import { uploadRoutes } from './routes/Upload'
 import { webRoutes } from './routes/web'
@@ -50,12 +51,13 @@ function compressAnswer(accepted: string | undefined, reply: FastifyReply, paylo
 }
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const requestLog = new RequestLog()
   const app = Fastify({
     logger:
       options.logStream === false
         ? false
         : { level: config.logLevel, stream: options.logStream ?? process.stdout, serializers: { req: serializeRequest } },
-    logController: new DebugRequestLog(),
+    logController: requestLog,
     trustProxy: false,
     bodyLimit: API_BODY_LIMIT,
   })
@@ -69,6 +71,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     }
     const ctx = createContext({ config, db, log: app.log, now: options.now })
     app.decorate('ctx', ctx)
+    requestLog.accessLog = accessLogSwitch(() => ctx.settings.get(ACCESS_LOG_KEY), config.accessLog, ctx.now)
     installErrorHandling(app)
     await installWriteLimit(app, ctx)
 

@@ -19,6 +19,8 @@ export interface Config {
   /** Password of the demo members; null when no demo members are seeded. */
   demoPassword: string | null
   logLevel: string
+  /** Whether every finished request makes an info line, unless the `log.access` setting says otherwise. */
+  accessLog: boolean
 }
 
 export class ConfigError extends Error {}
@@ -78,5 +80,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     seedDemo,
     demoPassword: seedDemo ? demoPassword : null,
     logLevel: env.QUELVO_LOG_LEVEL || 'info',
+    accessLog: flag('QUELVO_ACCESS_LOG', env.QUELVO_ACCESS_LOG, false),
   }
 }

@@ -62,16 +62,40 @@ export function serializeRequest(request: FastifyRequest) {
 
 /**
  * Request lines at debug level: a walk through the app makes thousands of them, and at info they
- * bury the lines a developer looks for (the development SMS codes). Failed requests stay errors.
+ * bury the lines a developer looks for (the development SMS codes) and fill a production disk.
+ * The access log (`accessLog()`) makes the finished request one info line instead. Failed requests
+ * are errors either way.
  */
-export class DebugRequestLog extends LogController {
+export class RequestLog extends LogController {
+  /** Whether the access log is on; the app sets it once it can read the settings. */
+  accessLog: () => boolean = () => false
+
   override incomingRequest(request: FastifyRequest): void {
     if (!this.isLogDisabled(request)) request.log.debug({ req: request }, 'incoming request')
   }
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     if (this.isLogDisabled(request)) return
-    if (error) reply.log.error({ res: reply, err: error, responseTime: reply.elapsedTime }, 'request errored')
+    if (error) reply.log.error({ req: request, res: reply, err: error, responseTime: reply.elapsedTime }, 'request errored')
+    else if (this.accessLog()) reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed')
     else reply.log.debug({ res: reply, responseTime: reply.elapsedTime }, 'request completed')
+  }
+}
+
+/** How long a read of the `log.access` setting holds: an operator's change shows within a second. */
+const SETTING_HOLDS_MS = 1000
+
+/** The access log switch: the `log.access` setting when it is stored, else the configuration's. */
+export function accessLogSwitch(read: () => string | undefined, fallback: boolean, now: () => number): () => boolean {
+  let until = -Infinity
+  let on = fallback
+  return () => {
+    const time = now()
+    if (time >= until) {
+      const stored = read()
+      on = stored === undefined ? fallback : stored === '1'
+      until = time + SETTING_HOLDS_MS
+    }
+    return on
   }
 }

@@ -26,7 +26,7 @@ async function main(): Promise<void> {
     '',
     `Quelvo reference server (${config.env}) at ${address}/`,
     `database ${config.dbPath}${created ? ' (new, seeded)' : ''}`,
-    `log level ${config.logLevel}${config.env === 'development' ? ': sign-in codes appear below as "development SMS to …"' : ''}; every request with QUELVO_LOG_LEVEL=debug`,
+    `log level ${config.logLevel}${config.env === 'development' ? ': sign-in codes appear below as "development SMS to …"' : ''}; a line per request with QUELVO_ACCESS_LOG=1 or \`npm run ops -- config set log.access 1\``,
   ]
   if (config.seedDemo && app.ctx.members.byId(100001)) {
     lines.push('', 'Demo accounts (sign in by password, or by SMS code: `npm run ops -- sms <mobile>`):', '')

@@ -64,7 +64,9 @@ const atLeast =
   (value: unknown): string | null =>
     typeof value === 'number' && value >= min ? null : `takes an integer of at least ${min}`
 
-/** App configuration flags (`app.…`, the theme, the scan button) and the server's abuse limits (`limit.…`, never sent to the app). */
+export const ACCESS_LOG_KEY = 'log.access'
+
+/** App configuration flags (`app.…`, the theme, the scan button), the server's abuse limits (`limit.…`) and its log (`log.…`); only the first are sent to the app. */
 export const SETTINGS: SettingDef[] = [
   { key: 'style', kind: 'json', default: DEFAULT_STYLE, describe: 'theme object (JSON); replaces the whole theme', check: checkStyle },
   { key: 'is_scan_code', kind: 'flag', default: 1, describe: '1 = the home screen shows its scan button' },
@@ -94,6 +96,12 @@ export const SETTINGS: SettingDef[] = [
   { key: 'limit.bank.changesPerHour', kind: 'int', default: 10, describe: 'payout account adds, edits and deletions per member in any hour', check: atLeast(1) },
   { key: 'limit.bank.accounts', kind: 'int', default: 10, describe: 'payout accounts a member may keep', check: atLeast(1) },
   { key: 'limit.spaBooking.perMinute', kind: 'int', default: 5, describe: 'new spa bookings per member in any 60 seconds', check: atLeast(1) },
+  {
+    key: ACCESS_LOG_KEY,
+    kind: 'flag',
+    default: 0,
+    describe: '1 = an info line per finished request (method, address with secrets redacted, status, time); unset = QUELVO_ACCESS_LOG',
+  },
   { key: 'limit.coupon.perHour', kind: 'int', default: 10, describe: 'new coupon recycle requests per member in any hour', check: atLeast(1) },
 ]
 

@@ -1,6 +1,21 @@
 import { describe, expect, it } from 'vitest'
 import { redactUrl } from '../src/log'
-import { createTestApp, DEMO_PASSWORD, PLAIN } from './helpers'
+import { runOps } from '../src/ops/index'
+import { createTestApp, DEMO_PASSWORD, PLAIN, type TestApp } from './helpers'
+
+const PRODUCTION = { QUELVO_ENV: 'production', QUELVO_SECRET: 's'.repeat(32) }
+
+type Line = { level: number; msg: string; req?: { url: string }; res?: { statusCode: number }; err?: unknown }
+const lines = (t: TestApp): Line[] =>
+  t.log().trim().split('\n').filter(Boolean).map((line) => JSON.parse(line) as Line)
+const accessLines = (t: TestApp) => lines(t).filter((line) => line.msg === 'request completed' && line.level === 30)
+
+async function setting(t: TestApp, ...argv: string[]): Promise<void> {
+  const env = { QUELVO_DB: t.config.dbPath, QUELVO_STORAGE: t.config.storageDir, QUELVO_ENV: t.config.env, QUELVO_SECRET: t.config.secret }
+  expect(await runOps(['config', ...argv], () => {}, env, () => {})).toBe(0)
+  // The server reads the setting again within a second.
+  t.clock.advance(1)
+}
 
 describe('the request log', () => {
   it('keeps passwords, codes and device ids of the query out of the log', async () => {
@@ -56,4 +71,48 @@ describe('the request log', () => {
   ])('redacts %s', (url, logged) => {
     expect(redactUrl(url)).toBe(logged)
   })
+
+  describe('the access log', () => {
+    it.each<[string, Record<string, string>, string[], number]>([
+      ['production, by default', PRODUCTION, [], 0],
+      ['development, by default', {}, [], 0],
+      ['QUELVO_ACCESS_LOG=1', { ...PRODUCTION, QUELVO_ACCESS_LOG: '1' }, [], 3],
+      ['the log.access setting', PRODUCTION, ['set', 'log.access', '1'], 3],
+      ['the log.access setting over QUELVO_ACCESS_LOG=1', { ...PRODUCTION, QUELVO_ACCESS_LOG: '1' }, ['set', 'log.access', '0'], 0],
+      ['QUELVO_ACCESS_LOG=1 once the setting is unset', { ...PRODUCTION, QUELVO_ACCESS_LOG: '1' }, ['unset', 'log.access'], 3],
+    ])('%s: %i info lines for three requests', async (_case, env, command, expected) => {
+      const t = await createTestApp({ captureLog: true, env })
+      if (command.length > 0) await setting(t, ...command)
+      const before = accessLines(t).length
+      await t.get('/Home/index')
+      await t.get('/Goods/goodsInfo', { article_id: 1001 })
+      await t.get('/Goods/getGoodsList', { keyword: '酒店' })
+      const written = accessLines(t).slice(before)
+      expect(written).toHaveLength(expected)
+      for (const line of written) expect(line.res?.statusCode).toBe(200)
+      if (expected > 0) expect(written[1].req?.url).toBe('/api/Goods/goodsInfo?article_id=1001')
+    })
+
+    it('keeps secrets out, and failures are logged with it off', async () => {
+      const t = await createTestApp({ captureLog: true, env: { QUELVO_ACCESS_LOG: '1' } })
+      const secret = 'Very-Secret-9417'
+      await t.post('/Login/loginPassword', { mobile: PLAIN, password: secret })
+      const login = await t.post('/Login/loginPassword', { mobile: PLAIN, password: DEMO_PASSWORD })
+      await t.get('/Member/infoMember', { member_id: 100001, password: secret }, { token: login.data.token })
+      expect(accessLines(t).map((line) => line.req?.url)).toEqual([
+        '/api/Login/loginPassword?[redacted]',
+        '/api/Login/loginPassword?[redacted]',
+        '/api/Member/infoMember?member_id=100001&password=[redacted]',
+      ])
+      for (const value of [secret, DEMO_PASSWORD, login.data.token, login.data.device_id]) expect(t.log()).not.toContain(value)
+
+      const quiet = await createTestApp({ captureLog: true, env: PRODUCTION })
+      quiet.ctx.db.exec('DROP TABLE home_ads')
+      expect((await quiet.get('/Home/index')).message).toBe('服务繁忙,请稍后再试')
+      const errors = lines(quiet).filter((line) => line.level >= 50)
+      expect(errors.map((line) => line.msg)).toEqual(['unexpected error'])
+      expect(accessLines(quiet)).toEqual([])
+    })
+  })
 })
+
