@@ -55,7 +55,8 @@ export function reportTransportFailure(): void {
 
 /** An answer arrived (whatever it says): the server is reachable. */
 export function reportAnswer(): void {
-  goOnline()
+  // An answer that was on its way when the browser lost its connection proves nothing.
+  if (browserOnline()) goOnline()
 }
 
 /**
