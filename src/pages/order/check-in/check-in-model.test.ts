@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { MemberRecord } from '@/api/member'
 import { fieldRules, validateValue, type FormTrigger } from '@/components/b-form/rules'
-import { bookingParams, bookingRules, createBookingForm } from './check-in-model'
+import { bookingDraft, bookingParams, bookingRules, createBookingForm, restoreBooking } from './check-in-model'
 
 const member = (fields: Partial<MemberRecord>): MemberRecord => ({ member_id: 100001, mobile: '13800000001', ...fields })
 
@@ -82,5 +82,31 @@ describe('booking parameters', () => {
     expect(Object.keys(params)).toEqual(['article_id', 'sku_id', 'buyer_message', 'lodging_info'])
     expect(params).toMatchObject({ article_id: '7', sku_id: '19', buyer_message: '高楼层' })
     expect(JSON.parse(params.lodging_info)).toMatchObject({ lodging_name: 'XiaoMing', last_name: 'Han' })
+  })
+})
+
+describe('the draft kept in the address', () => {
+  const NOW = new Date(2025, 0, 31, 9)
+  const opened = () => createBookingForm(member({ mobile_no: 86 }), NOW)
+
+  it('is nothing while the form is as it was opened, and the whole form once a field changed', () => {
+    const form = opened()
+    expect(bookingDraft(form, opened())).toBeNull()
+    form.lastName = 'Lin'
+    form.dateRange = ['2025-02-02', '2025-02-04']
+    expect(bookingDraft(form, opened())).toEqual({ ...opened(), lastName: 'Lin', dateRange: ['2025-02-02', '2025-02-04'] })
+  })
+
+  it('comes back field by field; fields of another type or a malformed stay are left as opened', () => {
+    const typed = { ...opened(), lastName: 'Lin', firstName: 'XiaoYu', room: 2, buyer_message: '安静', dateRange: ['2025-02-02', '2025-02-04'] }
+    const form = opened()
+    restoreBooking(form, JSON.parse(JSON.stringify(typed)))
+    expect(form).toEqual(typed)
+
+    const other = opened()
+    restoreBooking(other, { room: '2', mobile: 13900000000, areaCode: null, dateRange: ['tomorrow', 'later'], firstName: 'Yu' })
+    expect(other).toEqual({ ...opened(), firstName: 'Yu' })
+    restoreBooking(other, 'not an object')
+    expect(other).toEqual({ ...opened(), firstName: 'Yu' })
   })
 })
