@@ -543,7 +543,7 @@ describe('loads that fail for want of a connection', () => {
       resetNetwork()
       page = createTestPage()
       const server = failingOnce(failure, paged ? pagedAnswer(3) : () => ({ n: 1 }))
-      const state = use(() => (paged ? useRequest(server.fetcher, { loadMore: true }) : useRequest(server.fetcher)))
+      const state: RequestState<any> = paged ? use(() => useRequest(server.fetcher, { loadMore: true })) : use(() => useRequest(server.fetcher))
       await flush()
       expect(state.failed.value).toBe(failed)
       expect(state.data.value).toBeUndefined()
@@ -558,7 +558,7 @@ describe('loads that fail for want of a connection', () => {
   })
 
   it('loads again once per return, and not after the page closed or its parameters moved on', async () => {
-    const server = createServer(() => Promise.reject(transport('network')))
+    const server = createServer<unknown>(() => Promise.reject(transport('network')))
     const params = reactive({ status: 1 })
     use(() => useRequest(server.fetcher, { params }))
     await flush()

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { MemberRecord } from '@/api/member'
 import { fieldRules, validateValue, type FormTrigger } from '@/components/b-form/rules'
-import { bookingDraft, bookingParams, bookingRules, createBookingForm, restoreBooking } from './check-in-model'
+import { restoreFields } from '@/composables/use-page-draft'
+import { acceptBookingDraft, bookingParams, bookingRules, createBookingForm } from './check-in-model'
 
 const member = (fields: Partial<MemberRecord>): MemberRecord => ({ member_id: 100001, mobile: '13800000001', ...fields })
 
@@ -85,28 +86,20 @@ describe('booking parameters', () => {
   })
 })
 
-describe('the draft kept in the address', () => {
-  const NOW = new Date(2025, 0, 31, 9)
-  const opened = () => createBookingForm(member({ mobile_no: 86 }), NOW)
+describe('a booking draft from the address', () => {
+  const opened = () => createBookingForm(member({ mobile_no: 86 }), new Date(2025, 0, 31, 9))
+  const take = (form: ReturnType<typeof opened>, draft: unknown) =>
+    restoreFields(form, draft, undefined, (key, value) => acceptBookingDraft(key, value) ?? typeof value === typeof form[key])
 
-  it('is nothing while the form is as it was opened, and the whole form once a field changed', () => {
+  it.each<[string, unknown, string[]]>([
+    ['two days', ['2025-02-02', '2025-02-04'], ['2025-02-02', '2025-02-04']],
+    ['one day', ['2025-02-02'], ['2025-01-31', '2025-02-01']],
+    ['words', ['tomorrow', 'later'], ['2025-01-31', '2025-02-01']],
+    ['a text', '2025-02-02', ['2025-01-31', '2025-02-01']],
+  ])('a stay of %s gives %j', (_name, dateRange, expected) => {
     const form = opened()
-    expect(bookingDraft(form, opened())).toBeNull()
-    form.lastName = 'Lin'
-    form.dateRange = ['2025-02-02', '2025-02-04']
-    expect(bookingDraft(form, opened())).toEqual({ ...opened(), lastName: 'Lin', dateRange: ['2025-02-02', '2025-02-04'] })
-  })
-
-  it('comes back field by field; fields of another type or a malformed stay are left as opened', () => {
-    const typed = { ...opened(), lastName: 'Lin', firstName: 'XiaoYu', room: 2, buyer_message: '安静', dateRange: ['2025-02-02', '2025-02-04'] }
-    const form = opened()
-    restoreBooking(form, JSON.parse(JSON.stringify(typed)))
-    expect(form).toEqual(typed)
-
-    const other = opened()
-    restoreBooking(other, { room: '2', mobile: 13900000000, areaCode: null, dateRange: ['tomorrow', 'later'], firstName: 'Yu' })
-    expect(other).toEqual({ ...opened(), firstName: 'Yu' })
-    restoreBooking(other, 'not an object')
-    expect(other).toEqual({ ...opened(), firstName: 'Yu' })
+    take(form, { dateRange, lastName: 'Lin' })
+    expect(form.dateRange).toEqual(expected)
+    expect(form.lastName).toBe('Lin')
   })
 })

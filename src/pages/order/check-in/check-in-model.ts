@@ -83,25 +83,10 @@ export function bookingParams(query: BookingQuery, form: BookingForm): OrderAddP
   }
 }
 
-/** What the page query keeps of the form (across a login redirect): null while it is as it was opened. */
-export function bookingDraft(form: BookingForm, opened: BookingForm): BookingForm | null {
-  const copy: BookingForm = { ...form, dateRange: [form.dateRange[0], form.dateRange[1]] }
-  return JSON.stringify(copy) === JSON.stringify(opened) ? null : copy
-}
-
 const isDayText = (value: unknown) => typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value)
 
-/** Takes back from a draft each field that has the form's own type; anything else stays as it is. */
-export function restoreBooking(form: BookingForm, draft: unknown): void {
-  if (!draft || typeof draft !== 'object') return
-  const source = draft as Record<string, unknown>
-  const target = form as unknown as Record<string, unknown>
-  for (const key of Object.keys(form) as (keyof BookingForm)[]) {
-    const value = source[key]
-    if (key === 'dateRange') {
-      if (Array.isArray(value) && value.length === 2 && value.every(isDayText)) form.dateRange = [value[0], value[1]]
-    } else if (typeof value === typeof target[key] && (typeof value !== 'number' || Number.isFinite(value))) {
-      target[key] = value
-    }
-  }
+/** A stay in a draft must be two days; the other fields only need their own type. */
+export function acceptBookingDraft(key: keyof BookingForm, value: unknown): boolean | undefined {
+  if (key !== 'dateRange') return undefined
+  return Array.isArray(value) && value.length === 2 && value.every(isDayText)
 }
