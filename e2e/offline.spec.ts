@@ -1,4 +1,4 @@
-import { test, expect, skipDailyPopups } from './fixtures'
+import { test, expect, currentRoute, skipDailyPopups } from './fixtures'
 import { HOTEL, MEMBER, button, countRequests, input, onRoute, openSignedIn, pageTitle, text, toast } from './helpers/orders'
 import { OFFLINE_TEXT, failOffline, offlineNotice, reconnect } from './helpers/network'
 import { settled } from './helpers/screen'
@@ -83,6 +83,12 @@ test.describe('without a connection', () => {
     await expect(input(page, '请输入备注')).toHaveValue('希望安排安静的房间')
     await expect(button(page, '立即预定')).toBeEnabled()
     await expect(button(page, '立即预定')).not.toHaveClass(/van-button--loading/)
+    // The page's address holds what was typed too, for a reload or a login redirect.
+    expect(JSON.parse(currentRoute(page).query.get('draft') ?? '{}')).toMatchObject({
+      lastName: 'Lin',
+      firstName: 'XiaoYu',
+      buyer_message: '希望安排安静的房间',
+    })
 
     await reconnect(page, context)
     const answered = page.waitForResponse('**/api/Order/orderAdd*')
