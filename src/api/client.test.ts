@@ -4,6 +4,7 @@ import {
   ApiError,
   configureApi,
   get,
+  isConnectionFailure,
   post,
   setTransport,
   upload,
@@ -12,6 +13,7 @@ import {
   type TransportRequest,
   type TransportResponse,
 } from './client'
+import { isOffline, resetNetwork } from '@/platform/network'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn() }))
 const nav = vi.hoisted(() => ({
@@ -333,6 +335,42 @@ describe('transport failures reach the caller without a toast', () => {
       vi.unstubAllGlobals()
       vi.useRealTimers()
     }
+  })
+})
+
+describe('what a request tells the connectivity state', () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+    resetNetwork()
+  })
+
+  // Only a request that got no answer at all means "offline"; any answer means the server is reachable.
+  it.each<[string, () => void, () => TransportResponse | Promise<TransportResponse>, boolean, boolean]>([
+    ['offline before the call', () => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false), () => json({ code: 0 }), true, false],
+    ['fetch rejects', () => {}, () => Promise.reject(new TypeError('Failed to fetch')), true, true],
+    ['time-out', () => {}, () => Promise.reject(new ApiError('transport', '请求超时', { reason: 'timeout' })), true, true],
+    ['HTTP 500', () => {}, () => json({ code: -1, message: 'x' }, 500), false, true],
+    ['envelope error', () => {}, () => json({ code: -1, message: '库存不足' }), false, true],
+  ])('%s', async (_name, before, answer, offline, wasSent) => {
+    resetNetwork()
+    before()
+    reply = answer
+    const error = await failure(post('/A/a'))
+    expect(isConnectionFailure(error)).toBe(offline)
+    expect(isOffline.value).toBe(offline)
+    expect(sent).toHaveLength(wasSent ? 1 : 0)
+  })
+
+  it.each<[string, () => TransportResponse]>([
+    ['a success', () => json({ code: 0, data: 1 })],
+    ['an HTTP error', () => ({ status: 502, body: 'Bad Gateway' })],
+  ])('%s after a failure ends the offline state', async (_name, answer) => {
+    reply = () => Promise.reject(new TypeError('Failed to fetch'))
+    await failure(get('/A/a'))
+    expect(isOffline.value).toBe(true)
+    reply = answer
+    await get('/A/a').catch(() => {})
+    expect(isOffline.value).toBe(false)
   })
 })
 

@@ -1,4 +1,5 @@
 import { buildUrl, getCurrentPages, navigateTo, redirectTo, whenStackReady } from '@/platform/navigation'
+import { browserReportsOffline, reportAnswer, reportTransportFailure } from '@/platform/network'
 import { toast } from '@/platform/ui'
 
 export const REQUEST_TIMEOUT = 60_000
@@ -69,6 +70,16 @@ export class ApiError extends Error {
 
 export function isApiError(error: unknown): error is ApiError {
   return error instanceof ApiError
+}
+
+/** No answer arrived at all (no connection, time-out): worth trying again once connected. */
+export function isConnectionFailure(error: unknown): boolean {
+  return isApiError(error) && error.kind === 'transport' && (error.reason === 'network' || error.reason === 'timeout')
+}
+
+/** The answer never became an envelope: no connection, time-out, an HTTP error or a bad body. */
+export function isTransportError(error: unknown): boolean {
+  return isApiError(error) && error.kind === 'transport'
 }
 
 export interface TransportRequest {
@@ -294,11 +305,15 @@ function parseEnvelope(response: TransportResponse): Envelope {
 async function send<T>(request: TransportRequest, flags: RequestFlags): Promise<T> {
   let response: TransportResponse
   try {
+    // The browser knows it has no connection: the request would only wait for its failure.
+    if (browserReportsOffline()) throw new ApiError('transport', '网络连接失败', { reason: 'network' })
     response = await transport(request)
   } catch (error) {
+    reportTransportFailure()
     if (error instanceof ApiError) throw error
     throw new ApiError('transport', '网络连接失败', { reason: 'network', cause: error })
   }
+  reportAnswer()
   const envelope = parseEnvelope(response)
   if (flags.skipErrorHandler) throw new ApiError('envelope', envelope.message, { envelope })
   if (envelope.code !== 0) {

@@ -1,6 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick, reactive, ref } from 'vue'
+import { ApiError } from '@/api/client'
+import { reportTransportFailure, resetNetwork } from '@/platform/network'
 import { createTestPage, type TestPage } from '@/platform/testing'
 import { useRequest, type RequestState } from './use-request'
 
@@ -506,5 +508,94 @@ describe('unpaged mode', () => {
     server.calls[0].resolve()
     await flush()
     expect(onSuccess).not.toHaveBeenCalled()
+  })
+})
+
+describe('loads that fail for want of a connection', () => {
+  const online = () => window.dispatchEvent(new Event('online'))
+  /** As the API client fails: a call without an answer has put the app offline first. */
+  const transport = (reason: 'network' | 'timeout' | 'http') => {
+    if (reason !== 'http') reportTransportFailure()
+    return new ApiError('transport', reason, { reason })
+  }
+
+  /** Fails the first call with `failure`, answers every later one. */
+  function failingOnce(failure: () => unknown, answer: (params: Params) => unknown) {
+    let first = true
+    return createServer((params: Params) => {
+      if (!first) return answer(params)
+      first = false
+      return Promise.reject(failure())
+    })
+  }
+
+  afterEach(() => resetNetwork())
+
+  // "Offline before the call" is the client's own failure without sending: the same no-connection error.
+  it.each<[string, () => unknown, boolean, boolean]>([
+    ['no connection', () => transport('network'), true, true],
+    ['time-out', () => transport('timeout'), true, true],
+    ['HTTP 500', () => transport('http'), true, false],
+    ['envelope error', () => new ApiError('envelope', '库存不足', { envelope: { code: -1, message: '库存不足' } }), false, false],
+    ['sign-in first', () => new ApiError('signIn', '请先登录'), false, false],
+  ])('%s: failed %s, loaded again on return %s', async (_name, failure, failed, retried) => {
+    for (const paged of [false, true]) {
+      resetNetwork()
+      page = createTestPage()
+      const server = failingOnce(failure, paged ? pagedAnswer(3) : () => ({ n: 1 }))
+      const state: RequestState<any> = paged ? use(() => useRequest(server.fetcher, { loadMore: true })) : use(() => useRequest(server.fetcher))
+      await flush()
+      expect(state.failed.value).toBe(failed)
+      expect(state.data.value).toBeUndefined()
+      // A drop and a return of the connection, whatever the failure was.
+      window.dispatchEvent(new Event('offline'))
+      online()
+      await flush()
+      expect(server.calls).toHaveLength(retried ? 2 : 1)
+      expect(state.failed.value).toBe(failed && !retried)
+      unmount()
+    }
+  })
+
+  it('loads again once per return, and not after the page closed or its parameters moved on', async () => {
+    const server = createServer<unknown>(() => Promise.reject(transport('network')))
+    const params = reactive({ status: 1 })
+    use(() => useRequest(server.fetcher, { params }))
+    await flush()
+    online()
+    await flush()
+    online()
+    await flush()
+    expect(server.calls).toHaveLength(3)
+
+    // Parameters changed while offline: only the new load waits.
+    params.status = 2
+    await flush()
+    online()
+    await flush()
+    expect(server.params()).toEqual([{ status: 1 }, { status: 1 }, { status: 1 }, { status: 2 }, { status: 2 }])
+
+    unmount()
+    unmount = () => {}
+    online()
+    await flush()
+    expect(server.calls).toHaveLength(5)
+  })
+
+  it('a next page that failed is asked again with its own page number; the pages held stay', async () => {
+    let failNext = false
+    const server = createServer((params: Params) => (failNext ? Promise.reject(transport('network')) : pagedAnswer(25)(params)))
+    const state = use(() => useRequest(server.fetcher, { loadMore: true }))
+    await flush()
+    failNext = true
+    page.reachBottom()
+    await flush()
+    expect(state.failed.value).toBe(false)
+    expect(ids(state)).toHaveLength(10)
+    failNext = false
+    online()
+    await flush()
+    expect(server.params().map((p) => p.page)).toEqual([1, 2, 2])
+    expect(ids(state)).toHaveLength(20)
   })
 })

@@ -11,7 +11,9 @@ import {
   type MaybeRefOrGetter,
   type Ref,
 } from 'vue'
+import { isConnectionFailure, isTransportError } from '@/api/client'
 import { onReachBottom, onShow, usePageContext } from '@/platform/lifecycle'
+import { whenOnline } from '@/platform/network'
 
 /** The answer of a paged endpoint. */
 export interface PagedList<Item = any> {
@@ -64,6 +66,12 @@ export interface RequestState<Data> {
   loadingMore: Readonly<Ref<boolean>>
   noMore: Readonly<Ref<boolean>>
   error: Readonly<Ref<unknown>>
+  /**
+   * Nothing is held because the load failed before any answer (no connection, an HTTP error):
+   * the screen shows the failure with "重新加载" (`refresh`), not an empty state. A load that
+   * found no connection runs again by itself when the connection returns.
+   */
+  failed: Readonly<Ref<boolean>>
   /** The next page in paged mode, a reload otherwise. */
   loadMore: () => Promise<void>
   /** Forget what is held, then load. */
@@ -156,6 +164,13 @@ export function useRequest(
   /** Records deleted since the last reset; kept out of pages that still list them. */
   let removed: ((record: unknown) => boolean)[] = []
 
+  /** Drops the load waiting for the connection to return. */
+  let cancelRetry: (() => void) | undefined
+  const dropRetry = () => {
+    cancelRetry?.()
+    cancelRetry = undefined
+  }
+
   const isReady = () => (options.ready === undefined ? true : !!toValue(options.ready))
   const currentParams = (): AnyParams => copy(toValue(options.params) ?? {})
   const formatted = (answer: unknown) => (format ? format(answer) : answer)
@@ -175,6 +190,7 @@ export function useRequest(
 
   function reset(keepData: boolean): void {
     generation++
+    dropRetry()
     loading.value = false
     loadingMore.value = false
     error.value = undefined
@@ -217,17 +233,28 @@ export function useRequest(
         data.value = answer
       }
       error.value = undefined
+      dropRetry()
       onSuccess?.(answer)
     } catch (failure) {
       if (own !== generation || disposed) return
       error.value = failure
       console.error(`[request] load failed at ${SOURCE}`, failure)
+      if (isConnectionFailure(failure)) retryWhenOnline(own)
     } finally {
       if (own === generation) {
         loading.value = false
         loadingMore.value = false
       }
     }
+  }
+
+  /** The same load again once the connection is back, unless the page or its parameters moved on. */
+  function retryWhenOnline(own: number): void {
+    dropRetry()
+    cancelRetry = whenOnline(() => {
+      cancelRetry = undefined
+      if (own === generation && !disposed) void load()
+    })
   }
 
   /**
@@ -312,6 +339,7 @@ export function useRequest(
     onScopeDispose(() => {
       disposed = true
       generation++
+      dropRetry()
     })
   }
 
@@ -323,6 +351,7 @@ export function useRequest(
     loadingMore: readonly(loadingMore),
     noMore: readonly(noMore),
     error: computed(() => error.value),
+    failed: computed(() => data.value === undefined && isTransportError(error.value)),
     loadMore: () => load(),
     refresh: () => {
       reset(false)

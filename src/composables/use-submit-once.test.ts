@@ -1,6 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
+import { ApiError } from '@/api/client'
 import { useCheckedSubmit, useSubmitOnce, type CheckedForm } from './use-submit-once'
+
+const ui = vi.hoisted(() => ({ toast: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ toast: ui.toast, showLoading: vi.fn(), hideLoading: vi.fn() }))
+beforeEach(() => ui.toast.mockClear())
 
 describe('useSubmitOnce', () => {
   it('sends nothing more while a send is on its way, and again once it is over', async () => {
@@ -54,5 +59,22 @@ describe('useCheckedSubmit', () => {
     await running
     expect([busy.value, sending.value]).toEqual([false, false])
     expect(send).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('a send that gets no answer', () => {
+  it.each<[string, boolean, unknown]>([
+    ['no connection', true, new ApiError('transport', '网络连接失败', { reason: 'network' })],
+    ['time-out', true, new ApiError('transport', '请求超时', { reason: 'timeout' })],
+    ['HTTP 500 (the server answered)', false, new ApiError('transport', 'HTTP 500', { reason: 'http', status: 500 })],
+    ['a refusal (the client has shown it)', false, new ApiError('envelope', '库存不足', { envelope: { code: -1, message: '库存不足' } })],
+  ])('%s: toast %s; the button is free for the next tap', async (_name, says, failure) => {
+    const { busy, sending, submitChecked } = useCheckedSubmit(ref<CheckedForm | undefined>({ validate: async () => true }))
+    const send = vi.fn(() => Promise.reject(failure))
+    await submitChecked(send)
+    expect(ui.toast.mock.calls).toEqual(says ? [['网络不可用,请检查网络设置']] : [])
+    expect([busy.value, sending.value]).toEqual([false, false])
+    await submitChecked(send)
+    expect(send).toHaveBeenCalledTimes(2)
   })
 })

@@ -1,4 +1,17 @@
 import { readonly, ref, type Ref } from 'vue'
+import { isConnectionFailure } from '@/api/client'
+import { OFFLINE_TEXT } from '@/platform/network'
+import { toast } from '@/platform/ui'
+
+/**
+ * A send that got no answer says so: the API client shows only what the server says, so without
+ * this a tap while offline would seem to do nothing. Answers whether it was such a failure.
+ */
+export function toastIfOffline(error: unknown): boolean {
+  if (!isConnectionFailure(error)) return false
+  toast(OFFLINE_TEXT)
+  return true
+}
 
 /**
  * One request of a form at a time: a tap while the last one is on its way sends nothing, so a
@@ -9,7 +22,8 @@ export function useSubmitOnce() {
 
   /**
    * Sends unless a send is on its way; answers whether it went through. A failed request has
-   * been shown by the API client, so it only answers false and the form keeps its input.
+   * been shown by the API client (or, without a connection, here), so it only answers false and
+   * the form keeps its input.
    */
   async function submitOnce(send: () => Promise<unknown>): Promise<boolean> {
     if (submitting.value) return false
@@ -17,7 +31,8 @@ export function useSubmitOnce() {
     try {
       await send()
       return true
-    } catch {
+    } catch (error) {
+      toastIfOffline(error)
       return false
     } finally {
       submitting.value = false

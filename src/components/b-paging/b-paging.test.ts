@@ -1,6 +1,8 @@
 import { describe, expect, it, vi, type Mock } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { ApiError } from '@/api/client'
+import { reportTransportFailure, resetNetwork } from '@/platform/network'
 import BPaging from './b-paging.vue'
 import type { PagingHandle } from './types'
 
@@ -431,5 +433,56 @@ describe('b-paging', () => {
       expect(shown().at(-1)).toBe(11)
       expect(scroll.top).toBe(11 * ROW - 500)
     })
+  })
+})
+
+describe('a page that failed for want of a connection', () => {
+  const online = () => window.dispatchEvent(new Event('online'))
+  const dropped = () => {
+    reportTransportFailure()
+    return new ApiError('transport', '网络连接失败', { reason: 'network' })
+  }
+
+  it.each<[string, () => unknown, number[]]>([
+    ['no connection', dropped, [1, 1]],
+    ['an HTTP error (the server answered)', () => new ApiError('transport', 'HTTP 500', { reason: 'http', status: 500 }), [1]],
+  ])('%s: page 1 is asked again on return %j', async (_name, failure, asked) => {
+    resetNetwork()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const pages = server(5)
+    const query = vi.fn<Query>().mockImplementationOnce(async () => Promise.reject(failure())).mockImplementation(pages)
+    const { wrapper, shown } = mountPaging(query)
+    await flushPromises()
+    expect(wrapper.find('.b-paging__state').text()).toContain('重新加载')
+    expect(wrapper.find('.b-paging__empty').exists()).toBe(false)
+    window.dispatchEvent(new Event('offline'))
+    online()
+    await flushPromises()
+    expect(query.mock.calls.map(([page]) => page)).toEqual(asked)
+    if (asked.length > 1) expect(shown()).toEqual([1, 2, 3, 4, 5])
+    online()
+    await flushPromises()
+    expect(query).toHaveBeenCalledTimes(asked.length)
+    wrapper.unmount()
+    warn.mockRestore()
+  })
+
+  it('is not asked again once the list is gone or refreshed meanwhile', async () => {
+    resetNetwork()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const gone = vi.fn<Query>(async () => Promise.reject(dropped()))
+    mountPaging(gone).wrapper.unmount()
+    await flushPromises()
+    const refreshed = vi.fn<Query>(async () => Promise.reject(dropped()))
+    const { exposed, wrapper } = mountPaging(refreshed)
+    await flushPromises()
+    refreshed.mockImplementation(server(5))
+    await exposed.refresh()
+    online()
+    await flushPromises()
+    expect(gone).toHaveBeenCalledTimes(1)
+    expect(refreshed).toHaveBeenCalledTimes(2)
+    wrapper.unmount()
+    warn.mockRestore()
   })
 })

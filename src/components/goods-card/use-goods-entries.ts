@@ -16,7 +16,7 @@ export function useGoodsEntries(options: {
   /** Names the screen in the log line of a failed deletion. */
   source: string
 }) {
-  const { data, loading, loadingMore, noMore, removeWhere } = useRequest(
+  const { data, loading, loadingMore, noMore, failed, refresh, removeWhere } = useRequest(
     (params: { page: number }) => options.list({ page: params.page, page_size: PAGE_SIZE }),
     { loadMore: true, pageSize: PAGE_SIZE },
   )
@@ -38,5 +38,5 @@ export function useGoodsEntries(options: {
     }
   }
 
-  return { entries, loading, loadingMore, noMore, removeEntries }
+  return { entries, loading, loadingMore, noMore, failed, refresh, removeEntries }
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { MemberRecord } from '@/api/member'
 import { fieldRules, validateValue, type FormTrigger } from '@/components/b-form/rules'
-import { bookingParams, bookingRules, createBookingForm } from './check-in-model'
+import { restoreFields } from '@/composables/use-page-draft'
+import { acceptBookingDraft, bookingParams, bookingRules, createBookingForm } from './check-in-model'
 
 const member = (fields: Partial<MemberRecord>): MemberRecord => ({ member_id: 100001, mobile: '13800000001', ...fields })
 
@@ -82,5 +83,23 @@ describe('booking parameters', () => {
     expect(Object.keys(params)).toEqual(['article_id', 'sku_id', 'buyer_message', 'lodging_info'])
     expect(params).toMatchObject({ article_id: '7', sku_id: '19', buyer_message: '高楼层' })
     expect(JSON.parse(params.lodging_info)).toMatchObject({ lodging_name: 'XiaoMing', last_name: 'Han' })
+  })
+})
+
+describe('a booking draft from the address', () => {
+  const opened = () => createBookingForm(member({ mobile_no: 86 }), new Date(2025, 0, 31, 9))
+  const take = (form: ReturnType<typeof opened>, draft: unknown) =>
+    restoreFields(form, draft, undefined, (key, value) => acceptBookingDraft(key, value) ?? typeof value === typeof form[key])
+
+  it.each<[string, unknown, string[]]>([
+    ['two days', ['2025-02-02', '2025-02-04'], ['2025-02-02', '2025-02-04']],
+    ['one day', ['2025-02-02'], ['2025-01-31', '2025-02-01']],
+    ['words', ['tomorrow', 'later'], ['2025-01-31', '2025-02-01']],
+    ['a text', '2025-02-02', ['2025-01-31', '2025-02-01']],
+  ])('a stay of %s gives %j', (_name, dateRange, expected) => {
+    const form = opened()
+    take(form, { dateRange, lastName: 'Lin' })
+    expect(form.dateRange).toEqual(expected)
+    expect(form.lastName).toBe('Lin')
   })
 })

@@ -82,3 +82,11 @@ export function bookingParams(query: BookingQuery, form: BookingForm): OrderAddP
     lodging_info: lodgingText(form),
   }
 }
+
+const isDayText = (value: unknown) => typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value)
+
+/** A stay in a draft must be two days; the other fields only need their own type. */
+export function acceptBookingDraft(key: keyof BookingForm, value: unknown): boolean | undefined {
+  if (key !== 'dateRange') return undefined
+  return Array.isArray(value) && value.length === 2 && value.every(isDayText)
+}
