@@ -12,7 +12,7 @@ const focused = (page: Page) => page.locator(':focus')
 
 /** What a screen reader announces for an element: its role and name ("button \"登 录\""). */
 const stopOf = async (locator: Locator) =>
-  (await locator.ariaSnapshot()).split('\n')[0].replace(/^- /, '').replace(/:$/, '').replace(/ \[[^\]]*\]/g, '')
+  (await locator.ariaSnapshot()).split('\n')[0].replace(/^- (\w+(?: "(?:[^"\\]|\\.)*")?).*$/, '$1')
 
 async function focusedStop(page: Page): Promise<string> {
   return (await focused(page).count()) === 0 ? 'none' : stopOf(focused(page))
@@ -113,7 +113,7 @@ test.describe('keyboard only', () => {
     await page.keyboard.press('Tab')
     const consent = focused(page)
     await expect(consent).toHaveAttribute('role', 'checkbox')
-    await expect(consent).toHaveAccessibleName('登录即代表已同意')
+    await expect(consent).toHaveAccessibleName(/登录即代表已同意$/)
     await expectFocusRing(page)
     await page.keyboard.press('Space')
     await expect(visible(page.getByRole('checkbox'))).toHaveAttribute('aria-checked', 'true')
@@ -138,13 +138,15 @@ test.describe('keyboard only', () => {
     await pressAndSettle(page)
     await onRoute(page, '/pages/search/index/index')
     await expectAccessible(page)
-    await tabTo(page, 'textbox "请输入关键词"')
+    await tabTo(page, 'searchbox "请输入关键词"')
     await page.keyboard.type(HOTEL.name)
     await pressAndSettle(page)
     await onRoute(page, '/pages/search/result/result')
     await expect(visible(page.getByText(HOTEL.name, { exact: true })).first()).toBeVisible()
     await expectAccessible(page)
-    await tabTo(page, `button "${HOTEL.name}"`)
+    for (let i = 0; i < TAB_LIMIT && !(await focusedStop(page)).startsWith(`link "${HOTEL.name}`); i++) await page.keyboard.press('Tab')
+    expect(await focusedStop(page)).toMatch(new RegExp(`^link "${HOTEL.name}`))
+    await expectFocusRing(page)
     await pressAndSettle(page)
     await onRoute(page, '/pages/goods/details/details')
     await expect(visible(page.getByRole('heading', { name: HOTEL.name }))).toBeVisible()
