@@ -223,7 +223,7 @@ describe('login page', () => {
   it('opens the agreements, registration (in place) and password reset (pushed)', async () => {
     const { wrapper } = await open()
     await clickText(wrapper, '《用户协议》', 'button')
-    await clickText(wrapper, '《隐私协议》', 'span')
+    await clickText(wrapper, '《隐私协议》', 'button')
     expect(nav.navigateTo.mock.calls.map(([url]) => decodeURIComponent(url))).toEqual([
       '/pages/common/agreement/agreement?title=用户协议',
       '/pages/common/agreement/agreement?title=隐私协议',
