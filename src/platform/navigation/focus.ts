@@ -12,9 +12,18 @@ const HEADING = 'h1, [role="heading"][aria-level="1"], .b-navbar__title'
 const remembered = new WeakMap<Element, HTMLElement>()
 
 const shownPage = (): HTMLElement | null =>
-  [...document.querySelectorAll<HTMLElement>('.quelvo-page')].find((page) => !page.inert && page.style.display !== 'none') ?? null
+  [...document.querySelectorAll<HTMLElement>('.quelvo-page')].find((page) => !page.hasAttribute('inert') && page.style.display !== 'none') ?? null
 
-const isShown = (el: HTMLElement) => el.isConnected && el.getClientRects().length > 0 && !el.closest('[inert]')
+/** Drawn and usable: in the document, outside inert pages, with no hidden ancestor. */
+function isShown(el: HTMLElement): boolean {
+  if (!el.isConnected || el.closest('[inert]')) return false
+  for (let node: HTMLElement | null = el; node; node = node.parentElement) {
+    if (node.hidden) return false
+    const style = getComputedStyle(node)
+    if (style.display === 'none' || style.visibility === 'hidden') return false
+  }
+  return true
+}
 
 /** Before the stack moves: the focused control of the page on screen. False when no page is shown yet. */
 export function rememberFocus(): boolean {
