@@ -58,6 +58,13 @@ describe('Enter and Space on role-only controls', () => {
     expect(onClick).not.toHaveBeenCalled()
   })
 
+  it('ticks a kit checkbox through its mark, which is all a checkbox with an inert label answers to', () => {
+    const box = render('<div role="checkbox" tabindex="0"><div class="van-checkbox__icon"></div><span>同意</span></div>').firstElementChild!
+    const onMark = clicks(box.querySelector('.van-checkbox__icon')!)
+    press(box, ' ')
+    expect(onMark).toHaveBeenCalledTimes(1)
+  })
+
   it('presses once for a held key and not with a modifier', () => {
     const el = render('<div role="button" tabindex="0">帮助中心</div>').firstElementChild!
     const onClick = clicks(el)

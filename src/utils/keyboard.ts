@@ -29,7 +29,10 @@ function press(event: KeyboardEvent, el: HTMLElement) {
   if (event.key !== 'Enter' && !(space && role !== 'link')) return false
   event.preventDefault()
   // A held key presses once.
-  if (!event.repeat && !isDisabled(el)) el.click()
+  if (event.repeat || isDisabled(el)) return true
+  // A kit checkbox or radio whose label does not tick answers only to its mark.
+  const mark = role === 'checkbox' || role === 'radio' ? el.querySelector<HTMLElement>(':scope > .van-checkbox__icon, :scope > .van-radio__icon') : null
+  ;(mark ?? el).click()
   return true
 }
 
