@@ -9,4 +9,11 @@ export interface AcceptedViolation {
   reason: string
 }
 
-export const acceptedViolations: readonly AcceptedViolation[] = []
+export const acceptedViolations: readonly AcceptedViolation[] = [
+  ...['aria-required-children', 'aria-required-parent'].map((rule) => ({
+    rule,
+    target: '.van-calendar__day',
+    reason:
+      "The kit's calendar draws a month as one grid of day cells without rows. Each day still reads as its date, and the arrow keys move by day and by week.",
+  })),
+]

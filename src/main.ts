@@ -9,6 +9,7 @@ import { getDevice, onQuit } from '@/platform/device'
 import { piniaStorage } from '@/platform/storage'
 import { installNavigationHook, launch, withTemplateHelpers } from '@/plugins/launch'
 import { useUserStore } from '@/stores/user'
+import { installKeyboardActivation } from '@/utils/keyboard'
 import '@/styles/index.css'
 
 // 1. The application and the stores; persisted stores are restored from storage here.
@@ -26,6 +27,9 @@ configureApi({
 
 // 3.-5. Dates and shared utilities (installed as the first page loads), the navigation hook.
 installNavigationHook()
+
+// Enter, Space and the arrow keys on the kit's role-only controls (cells, checkboxes, tabs, calendar days).
+installKeyboardActivation()
 
 // 6. Mount; the page stack then opens the entry page (or the page of the address).
 app.mount('#app')

@@ -4,6 +4,7 @@
  * host is then inert and carries `data-navigating`, which the browser journeys wait on).
  */
 import { nextTick, readonly, ref, shallowReadonly } from 'vue'
+import { focusShownPage, rememberFocus } from './focus'
 import { alive, top } from './records'
 import type { NavigationDirection, PageRecord } from './types'
 
@@ -18,6 +19,8 @@ let starts = 0
 const moving = new Set<Element>()
 let waiters: (() => void)[] = []
 let fallback: ReturnType<typeof setTimeout> | null = null
+// A page was on screen when the current navigation began (not the app's first page).
+let focusAfter = false
 
 export function setDirection(value: NavigationDirection): void {
   direction.value = value
@@ -28,6 +31,12 @@ function release() {
   fallback = null
   moving.clear()
   navigating.value = false
+  if (focusAfter) {
+    focusAfter = false
+    const back = direction.value === 'back'
+    // The page on top leaves `inert` on the next patch.
+    void nextTick(() => focusShownPage(back))
+  }
   const done = waiters
   waiters = []
   for (const fn of done) fn()
@@ -35,6 +44,7 @@ function release() {
 
 /** A navigation began: the pages stop taking taps until it has settled. */
 export function beginNavigation(): void {
+  if (starts === 0 && typeof document !== 'undefined' && rememberFocus()) focusAfter = true
   starts++
   navigating.value = true
 }
@@ -66,6 +76,7 @@ function transitionEnded(el: Element) {
 
 export function resetHost(): void {
   starts = 0
+  focusAfter = false
   direction.value = 'none'
   release()
 }

@@ -51,7 +51,7 @@ describe('search page', () => {
 
   it.each([
     ['a history chip', '.search-history__chip', 1, '旧'],
-    ['a recommended word', '.search-recommend__row', 2, '足浴'],
+    ['a recommended word', '.search-recommend__press', 2, '足浴'],
   ])('tapping %s searches its word and leaves the box alone', async (_name, selector, index, word) => {
     const { wrapper, history } = await open(['新', '旧'])
     await wrapper.findAll(selector)[index].trigger('click')

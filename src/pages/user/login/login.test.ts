@@ -222,21 +222,21 @@ describe('login page', () => {
 
   it('opens the agreements, registration (in place) and password reset (pushed)', async () => {
     const { wrapper } = await open()
-    await clickText(wrapper, '《用户协议》', 'span')
-    await clickText(wrapper, '《隐私协议》', 'span')
+    await clickText(wrapper, '《用户协议》', 'button')
+    await clickText(wrapper, '《隐私协议》', 'button')
     expect(nav.navigateTo.mock.calls.map(([url]) => decodeURIComponent(url))).toEqual([
       '/pages/common/agreement/agreement?title=用户协议',
       '/pages/common/agreement/agreement?title=隐私协议',
     ])
-    await clickText(wrapper, '注册', 'span')
+    await clickText(wrapper, '注册', 'button')
     expect(nav.redirectTo).toHaveBeenCalledWith('/pages/user/register/register')
-    await clickText(wrapper, '忘记密码', 'span')
+    await clickText(wrapper, '忘记密码', 'button')
     expect(nav.navigateTo).toHaveBeenLastCalledWith('/pages/user/reset-password/reset-password')
   })
 
   it('the agreement links do not tick the consent', async () => {
     const { wrapper } = await open()
-    await clickText(wrapper, '《用户协议》', 'span')
+    await clickText(wrapper, '《用户协议》', 'button')
     await clickText(wrapper, '登 录', 'button')
     expect(ui.toast).toHaveBeenCalledWith('请同意协议后再试')
   })
