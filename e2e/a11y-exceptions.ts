@@ -9,4 +9,16 @@ export interface AcceptedViolation {
   reason: string
 }
 
-export const acceptedViolations: readonly AcceptedViolation[] = []
+// The engine reads the ground of a fixed, still transparent navigation bar as the page's grey,
+// not the brand picture under it; colour-contrast.spec.ts measures those texts on the picture.
+const OVER_PICTURE = 'white text of a clear fixed bar over a brand picture, measured in colour-contrast.spec.ts'
+const overPicture = (route: string, target: string): AcceptedViolation => ({ rule: 'color-contrast', route, target, reason: OVER_PICTURE })
+
+export const acceptedViolations: readonly AcceptedViolation[] = [
+  overPicture('pages/user/my/my', '.b-navbar__title'),
+  overPicture('pages/order/details/details', '.b-navbar__title'),
+  overPicture('pages/order/spa-details/spa-details', '.b-navbar__title'),
+  overPicture('pages/member/agent-flow/agent-flow', '.b-navbar__title'),
+  overPicture('pages/member/wallet/wallet', '.b-navbar__title'),
+  overPicture('pages/member/wallet/wallet', '.wallet-header__link'),
+]
