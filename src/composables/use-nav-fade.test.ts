@@ -35,11 +35,11 @@ function mountFade(color?: Ref<string | undefined> | string) {
 describe('useNavFade', () => {
   // H = status bar 20 + 44
   it.each([
-    [0, 'rgba(252, 50, 88, 0)'],
-    [32, 'rgba(252, 50, 88, 0.5)'],
-    [64, 'rgba(252, 50, 88, 1)'],
-    [500, 'rgba(252, 50, 88, 1)'],
-    [-30, 'rgba(252, 50, 88, 0)'],
+    [0, 'rgba(214, 43, 75, 0)'],
+    [32, 'rgba(214, 43, 75, 0.5)'],
+    [64, 'rgba(214, 43, 75, 1)'],
+    [500, 'rgba(214, 43, 75, 1)'],
+    [-30, 'rgba(214, 43, 75, 0)'],
   ])('at scroll offset %i the theme colour shows as %s', (top, expected) => {
     const { page, navBg } = mountFade()
     page.scroll(top)

@@ -2,35 +2,9 @@ import { computed, ref, toValue, type MaybeRefOrGetter } from 'vue'
 import { onPageScroll, usePageContext } from '@/platform/lifecycle'
 import { getSystemInfo } from '@/platform/system'
 import { useAppStore } from '@/stores/app'
+import { parseColor } from '@/styles/contrast'
 
-const NAMED: Record<string, [number, number, number]> = {
-  white: [255, 255, 255],
-  black: [0, 0, 0],
-  red: [255, 0, 0],
-  transparent: [0, 0, 0],
-}
-
-/** [r, g, b, a] of a hex, rgb()/rgba() or a few named colours; null when not understood. */
-export function parseColor(color: string): [number, number, number, number] | null {
-  const text = color.trim().toLowerCase()
-  if (text in NAMED) return [...NAMED[text], text === 'transparent' ? 0 : 1]
-  const hex = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/.exec(text)?.[1]
-  if (hex) {
-    const digits = hex.length <= 4 ? [...hex].map((d) => d + d) : hex.match(/../g)!
-    const [r, g, b, a = 'ff'] = digits
-    return [parseInt(r, 16), parseInt(g, 16), parseInt(b, 16), parseInt(a, 16) / 255]
-  }
-  const fn = /^rgba?\(([^)]+)\)$/.exec(text)?.[1]
-  if (fn) {
-    const parts = fn.split(/[\s,/]+/).filter(Boolean)
-    if (parts.length < 3) return null
-    const channels = parts.slice(0, 3).map((p) => (p.endsWith('%') ? (parseFloat(p) * 255) / 100 : parseFloat(p)))
-    const alpha = parts[3] === undefined ? 1 : parts[3].endsWith('%') ? parseFloat(parts[3]) / 100 : parseFloat(parts[3])
-    if ([...channels, alpha].some((n) => !Number.isFinite(n))) return null
-    return [channels[0], channels[1], channels[2], alpha]
-  }
-  return null
-}
+export { parseColor }
 
 const round = (n: number) => Math.round(n * 1000) / 1000
 

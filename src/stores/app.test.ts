@@ -12,7 +12,7 @@ let requests = 0
 const ok = (data: unknown) => () => ({ status: 200, body: JSON.stringify({ code: 0, message: '', data }) })
 
 const config = {
-  style: { ...THEME_DEFAULTS, primaryColor: '#0a7cff' },
+  style: { ...THEME_DEFAULTS, primaryColor: '#0062cc' },
   is_scan_code: 1,
   app: { disabled: 1, iosMaintain: 0, androidMaintain: 1, androidversion: 205, iosversion: 204, downloadApkUrl: 'https://dl/q.apk', type: 0, describe: 'd' },
 }
@@ -64,7 +64,7 @@ describe('app store', () => {
     expect(app.maintain).toBe(maintain)
     expect(app.enabledGreyMode).toBe(true)
     expect(app.enableScan).toBe(true)
-    expect(app.theme.primaryColor).toBe('#0a7cff')
+    expect(app.theme.primaryColor).toBe('#0062cc')
     expect(app.updateInfo).toEqual(
       osName === 'android' ? { url: 'https://dl/q.apk', version: 205, type: 0, description: 'd', isLocal: true } : null,
     )

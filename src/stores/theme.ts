@@ -1,3 +1,5 @@
+import { readableOn } from '@/styles/contrast'
+
 /** Colours and sizes that every page and control uses; the app configuration's `style` overrides them. */
 export interface ThemeStyle {
   primaryColor: string
@@ -21,11 +23,16 @@ export interface ThemeStyle {
   radiusLG: string
 }
 
+/**
+ * The defaults, as `resolveTheme` makes them readable: the brand colour darkened in its own hue
+ * (white text on it and it as text both reach 4.5:1) and the hint grey darkened likewise.
+ */
 export const THEME_DEFAULTS: Readonly<ThemeStyle> = Object.freeze({
-  primaryColor: '#fc3258',
+  // The brand's #fc3258, darkened.
+  primaryColor: '#d62b4b',
   textColor: '#333333',
   textSecondaryColor: '#666666',
-  textHintColor: '#999999',
+  textHintColor: '#6b6b6b',
   bgBlack: 'black',
   bgGrey: '#f5f6fa',
   bgWhite: 'white',
@@ -43,10 +50,31 @@ export const THEME_DEFAULTS: Readonly<ThemeStyle> = Object.freeze({
   radiusLG: '16px',
 })
 
+/** Greys that text sits on besides the theme's own white and grey: the app's page, goods cards. */
+const PAGE_GROUNDS = ['#ffffff', '#f8f8f8', '#f6f7f9']
+/** The chat's background, where hint-coloured times and links sit. */
+const CHAT_GROUND = '#efefef'
+
+/**
+ * Text colours darkened, hue kept, until they read at 4.5:1 on white and the page greys; the
+ * primary colour also carries white text on buttons, which the same ratio covers.
+ */
+function readable(theme: ThemeStyle): ThemeStyle {
+  const grounds = [theme.bgWhite, theme.bgGrey, ...PAGE_GROUNDS]
+  return {
+    ...theme,
+    primaryColor: readableOn(theme.primaryColor, grounds),
+    textColor: readableOn(theme.textColor, grounds),
+    textSecondaryColor: readableOn(theme.textSecondaryColor, grounds),
+    textHintColor: readableOn(theme.textHintColor, [...grounds, CHAT_GROUND]),
+  }
+}
+
 /**
  * The theme in force for a configuration's `style`: a new object holding every key. A missing
  * style, a missing key or a value that is not a non-empty text keeps the default, so a partial
- * style never leaves controls without a colour or size; unknown keys are ignored.
+ * style never leaves controls without a colour or size; unknown keys are ignored. Text colours
+ * that would not be readable are darkened (see `readable`).
  */
 export function resolveTheme(style: unknown): ThemeStyle {
   const theme: ThemeStyle = { ...THEME_DEFAULTS }
@@ -55,5 +83,5 @@ export function resolveTheme(style: unknown): ThemeStyle {
     const value = (style as Record<string, unknown>)[key]
     if (typeof value === 'string' && value.trim()) theme[key] = value.trim()
   }
-  return theme
+  return readable(theme)
 }

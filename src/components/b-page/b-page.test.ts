@@ -156,7 +156,7 @@ describe('theme and grey mode', () => {
       '--quelvo-text-2xl': '28px',
       '--quelvo-radius-lg': '16px',
       '--van-primary-color': '#0088ff',
-      '--van-text-color-3': '#999999',
+      '--van-text-color-3': THEME_DEFAULTS.textHintColor,
       '--van-font-size-md': '15px',
     })
   })
