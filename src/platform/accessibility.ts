@@ -118,6 +118,7 @@ function scan(): void {
     el.removeAttribute('tabindex')
     el.setAttribute('aria-hidden', 'true')
   }
+  repairKitMarkup()
   const shown = new Set(dialogs.filter((el) => !isToast(el) && isShown(el)))
   const stillOpen: OpenDialog[] = []
   const gone: OpenDialog[] = []
@@ -127,6 +128,23 @@ function scan(): void {
   for (const el of shown) {
     if (open.some((entry) => entry.el === el)) name(el)
     else opened(el)
+  }
+}
+
+/**
+ * What of the kit's markup assistive technology trips on: a backdrop that is a nameless button in
+ * the tab order (Escape and the popup's own controls close it), the picker's wheel, and tabs that
+ * point at a panel the kit never draws (tabs used as a switch, without content).
+ */
+function repairKitMarkup(): void {
+  for (const overlay of document.querySelectorAll<HTMLElement>('.van-overlay[role="button"]')) {
+    overlay.removeAttribute('role')
+    overlay.removeAttribute('tabindex')
+  }
+  // The picker's wheel is a column of buttons drawn as list items; it is no list to read.
+  for (const wheel of document.querySelectorAll<HTMLElement>('.van-picker-column__wrapper:not([role])')) wheel.setAttribute('role', 'presentation')
+  for (const tab of document.querySelectorAll<HTMLElement>('[role="tab"][aria-controls]')) {
+    if (!document.getElementById(tab.getAttribute('aria-controls')!)) tab.removeAttribute('aria-controls')
   }
 }
 
