@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { test, expect, signInBySms, type TestServer } from './fixtures'
-import { expectAccessible } from './helpers/a11y'
+import { COLOUR_RULES_PENDING, expectAccessible } from './helpers/a11y'
 import { openAsVisitor } from './helpers/account'
 import { AGENT, openWithSession } from './helpers/agent-team'
 import { STAFF } from './helpers/service-orders'
@@ -19,8 +19,8 @@ const queries: Record<string, string> = {
   'pages/content/details': '?id=1',
 }
 
-// TEMPORARY while the colour work is on its own branch: contrast and target sizes are its part.
-const COLOUR_RULES = ['color-contrast', 'target-size']
+// TEMPORARY: see COLOUR_RULES_PENDING.
+const COLOUR_RULES = COLOUR_RULES_PENDING
 
 const ROLES = [
   { role: 'visitor', mobile: null },
@@ -111,8 +111,10 @@ test.describe('popups', () => {
     await expect(dialog).toHaveAttribute('aria-modal', 'true')
     await expectAccessible(page, 'home daily popup', { skip: COLOUR_RULES })
     await expect.poll(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    // The advertisement is followed by the special offers once it closes: the one shown first goes.
+    const name = (await dialog.getAttribute('aria-label'))!
     await page.keyboard.press('Escape')
-    await expect(dialog).toHaveCount(0)
+    await expect(visible(page.getByRole('dialog', { name }))).toHaveCount(0)
   })
 
   test('the area code picker on sign-in: Tab stays in, back closes it and focus returns', async ({ page, server }) => {

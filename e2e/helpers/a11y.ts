@@ -53,3 +53,9 @@ export async function expectAccessible(page: Page, what = currentPath(page), opt
   const report = found.map((v) => `${v.impact} ${v.rule}: ${v.help}\n    ${v.targets.slice(0, 5).join('\n    ')}`).join('\n')
   expect(found, `accessibility of ${what}:\n${report}`).toEqual([])
 }
+
+/**
+ * TEMPORARY, until the colour work joins this branch: contrast and target sizes are checked there.
+ * Passed as `skip` by the calls of this branch; to be removed with every use at integration.
+ */
+export const COLOUR_RULES_PENDING: readonly string[] = ['color-contrast', 'target-size']

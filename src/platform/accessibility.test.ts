@@ -163,3 +163,16 @@ describe('announcements', () => {
     vi.useRealTimers()
   })
 })
+
+describe('a sheet whose content calls itself a dialog', () => {
+  it('is one dialog, the named content, and Escape still closes it', async () => {
+    const made = await openFromButton({}, () => [h('div', { role: 'dialog', 'aria-label': '微信支付' }, [h('button', '支付')])])
+    const dialogs = document.querySelectorAll('[role="dialog"]')
+    expect(dialogs).toHaveLength(1)
+    expect(dialogs[0].getAttribute('aria-label')).toBe('微信支付')
+    expect(dialogs[0].contains(document.activeElement)).toBe(true)
+    key('Escape')
+    await settle()
+    expect(made.shown.value).toBe(false)
+  })
+})

@@ -112,14 +112,21 @@ function closed(entry: OpenDialog): void {
 function scan(): void {
   scanQueued = false
   const dialogs = [...document.querySelectorAll<HTMLElement>('[role="dialog"]')]
+  const frames = new Set<HTMLElement>()
   for (const el of dialogs) {
-    if (!isToast(el)) continue
-    el.removeAttribute('role')
-    el.removeAttribute('tabindex')
-    el.setAttribute('aria-hidden', 'true')
+    if (isToast(el)) {
+      el.removeAttribute('role')
+      el.removeAttribute('tabindex')
+      el.setAttribute('aria-hidden', 'true')
+    } else if (el.querySelector('[role="dialog"]')) {
+      // A sheet whose own content is the named dialog: the kit's popup around it is only its frame.
+      frames.add(el)
+      el.removeAttribute('role')
+      el.removeAttribute('tabindex')
+    }
   }
   repairKitMarkup()
-  const shown = new Set(dialogs.filter((el) => !isToast(el) && isShown(el)))
+  const shown = new Set(dialogs.filter((el) => !isToast(el) && !frames.has(el) && isShown(el)))
   const stillOpen: OpenDialog[] = []
   const gone: OpenDialog[] = []
   for (const entry of open) (shown.has(entry.el) ? stillOpen : gone).push(entry)
@@ -133,7 +140,8 @@ function scan(): void {
 
 /**
  * What of the kit's markup assistive technology trips on: a backdrop that is a nameless button in
- * the tab order (Escape and the popup's own controls close it), the picker's wheel, and tabs that
+ * the tab order (Escape and the popup's own controls close it), the nameless close mark, the
+ * picker's wheel, and tabs that
  * point at a panel the kit never draws (tabs used as a switch, without content).
  */
 function repairKitMarkup(): void {
@@ -141,6 +149,7 @@ function repairKitMarkup(): void {
     overlay.removeAttribute('role')
     overlay.removeAttribute('tabindex')
   }
+  for (const mark of document.querySelectorAll<HTMLElement>('.van-popup__close-icon:not([aria-label])')) mark.setAttribute('aria-label', '关闭')
   // The picker's wheel is a column of buttons drawn as list items; it is no list to read.
   for (const wheel of document.querySelectorAll<HTMLElement>('.van-picker-column__wrapper:not([role])')) wheel.setAttribute('role', 'presentation')
   for (const tab of document.querySelectorAll<HTMLElement>('[role="tab"][aria-controls]')) {
@@ -168,8 +177,9 @@ function onMutations(records: MutationRecord[]): void {
 
 /** Closes the popup on top as its cancel would; true while a popup was open (the press is used up). */
 function dismissTop(): boolean {
-  const top = open.at(-1)?.el
-  if (!top) return false
+  const dialog = open.at(-1)?.el
+  if (!dialog) return false
+  const top = dialog.closest<HTMLElement>('.van-popup') ?? dialog
   // The kit gives a popup's backdrop the popup's own stacking order.
   const overlay = [...document.querySelectorAll<HTMLElement>('.van-overlay')].find((el) => el.style.zIndex === top.style.zIndex && isShown(el))
   const closer =
