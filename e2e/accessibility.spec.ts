@@ -66,11 +66,14 @@ for (const { role, mobile } of ROLES) {
     for (let n = 0; n < SLICES; n++) {
       test(`screens ${n + 1} of ${SLICES}`, async ({ page, server }) => {
         const pending = await start(page, server, mobile)
+        // Every screen of the slice is checked, and all that fail are reported together.
+        const failures: string[] = []
         for (const route of slice(n)) {
           await page.goto(`/#/${route}${queries[route] ?? ''}`)
           await answered(page, pending)
-          await expectAccessible(page, `${route} (${role})`, { skip: COLOUR_RULES })
+          await expectAccessible(page, `${route} (${role})`, { skip: COLOUR_RULES }).catch((error: Error) => failures.push(error.message))
         }
+        expect(failures, failures.join('\n\n')).toEqual([])
       })
     }
   })

@@ -176,3 +176,20 @@ describe('a sheet whose content calls itself a dialog', () => {
     expect(made.shown.value).toBe(false)
   })
 })
+
+describe('the kit markup screen readers trip on', () => {
+  it.each([
+    ['a rating star gets its count as name', '<div class="van-rate__item" role="radio" aria-posinset="3"></div>', '.van-rate__item', 'aria-label', '3星'],
+    ['the empty picture is decoration', '<div class="van-empty__image"><img src="/static/empty.png"></div>', 'img', 'alt', ''],
+    ['the close mark is named', '<i class="van-popup__close-icon" role="button" tabindex="0"></i>', 'i', 'aria-label', '关闭'],
+    ['a backdrop is no nameless button', '<div class="van-overlay" role="button" tabindex="0"></div>', '.van-overlay', 'role', null],
+    ['a tab drops its pointer at a panel never drawn', '<div role="tab" aria-controls="nowhere"></div>', '[role="tab"]', 'aria-controls', null],
+    ['a tab keeps its pointer at a drawn panel', '<div role="tab" aria-controls="panel"></div><div id="panel"></div>', '[role="tab"]', 'aria-controls', 'panel'],
+  ])('%s', async (_, html, selector, attribute, expected) => {
+    const host = document.createElement('div')
+    host.innerHTML = html
+    document.body.appendChild(host)
+    await settle()
+    expect(host.querySelector(selector)!.getAttribute(attribute)).toBe(expected)
+  })
+})

@@ -140,8 +140,8 @@ function scan(): void {
 
 /**
  * What of the kit's markup assistive technology trips on: a backdrop that is a nameless button in
- * the tab order (Escape and the popup's own controls close it), the nameless close mark, the
- * picker's wheel, and tabs that
+ * the tab order (Escape and the popup's own controls close it), the nameless close mark, the empty
+ * state's picture, the rating's stars, the picker's wheel, and tabs that
  * point at a panel the kit never draws (tabs used as a switch, without content).
  */
 function repairKitMarkup(): void {
@@ -150,6 +150,12 @@ function repairKitMarkup(): void {
     overlay.removeAttribute('tabindex')
   }
   for (const mark of document.querySelectorAll<HTMLElement>('.van-popup__close-icon:not([aria-label])')) mark.setAttribute('aria-label', '关闭')
+  // The empty state's picture only decorates its text.
+  for (const picture of document.querySelectorAll<HTMLImageElement>('.van-empty__image img:not([alt])')) picture.alt = ''
+  // The rating's stars are choices without names: each says how many stars it gives.
+  for (const star of document.querySelectorAll<HTMLElement>('.van-rate__item[role="radio"]:not([aria-label])')) {
+    star.setAttribute('aria-label', `${star.getAttribute('aria-posinset') ?? ''}星`)
+  }
   // The picker's wheel is a column of buttons drawn as list items; it is no list to read.
   for (const wheel of document.querySelectorAll<HTMLElement>('.van-picker-column__wrapper:not([role])')) wheel.setAttribute('role', 'presentation')
   for (const tab of document.querySelectorAll<HTMLElement>('[role="tab"][aria-controls]')) {
