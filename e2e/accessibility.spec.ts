@@ -105,7 +105,7 @@ test.describe('what assistive technology is shown', () => {
 })
 
 test.describe('popups', () => {
-  test('the home screen’s daily popup: named, takes the focus, Escape closes it', async ({ page, server }) => {
+  test('the home screen’s daily popup: named, takes the focus, Escape closes it', async ({ page }) => {
     const pending = trackRequests(page)
     await page.goto('/#/pages/index/index')
     await answered(page, pending)
