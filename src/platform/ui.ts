@@ -61,6 +61,8 @@ export function showLoading(text = ''): void {
 export function hideLoading(): void {
   if (!loadingOpen) return
   loadingOpen = false
+  // "保存中" is not left behind for the next reading.
+  announce('')
   withToast(({ closeToast }) => closeToast())
 }
 
