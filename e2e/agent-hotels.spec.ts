@@ -14,6 +14,10 @@ import {
   visible,
   writePng,
 } from './helpers/agent-orders'
+import type { Page } from '@playwright/test'
+
+/** A pick row of the listing form: its name is the field's label, then what it shows. */
+const pick = (page: Page, label: string) => visible(page.getByRole('button', { name: new RegExp(`^${label} `) }))
 
 test.use({ reducedMotion: 'reduce' })
 
@@ -29,24 +33,24 @@ test.describe('agent hotels', () => {
     const hotel = hotelList[0]!
     await expect(button(page, '发布')).toBeVisible()
 
-    await button(page, '酒店名称').click()
+    await pick(page, '酒店名称').click()
     const picker = visible(page.locator('.van-picker'))
     await expect(picker.getByText(hotel.article_title, { exact: true })).toBeVisible()
     const rooms = answerOf(page, '/Goods/goodsInfo')
     await picker.getByRole('button', { name: '确认' }).click()
     const roomTypes = (await envelope(rooms)).data.sku_list as { sku_id: number; sku_name: string }[]
-    await expect(button(page, '酒店名称')).toContainText(hotel.article_title)
+    await expect(pick(page, '酒店名称')).toContainText(hotel.article_title)
     const tile = visible(page.locator('.room-tile')).filter({ hasText: roomTypes[0]!.sku_name })
     await tile.click()
     await expect(tile).toHaveAttribute('aria-pressed', 'true')
 
     // Both pickers start at the earliest moment, so the same end as start is refused at once.
-    await button(page, '开始时间').click()
+    await pick(page, '开始时间').click()
     await visible(page.locator('.b-datetime-picker')).getByRole('button', { name: '确认' }).click()
-    await button(page, '结束时间').click()
+    await pick(page, '结束时间').click()
     await visible(page.locator('.b-datetime-picker')).getByRole('button', { name: '确认' }).click()
     await expect(text(page, '结束时间必须晚于开始时间')).toBeVisible()
-    await button(page, '结束时间').click()
+    await pick(page, '结束时间').click()
     const timePicker = visible(page.locator('.b-datetime-picker'))
     await timePicker.locator('.van-picker-column').first().locator('.van-picker-column__item').nth(1).click()
     await timePicker.getByRole('button', { name: '确认' }).click()

@@ -110,14 +110,14 @@ test.describe('the end of the login state', () => {
     await page.goto('/#/pages/goods/details/details?id=1001')
     expect(((await (await reported).json()) as { code: number }).code).toBe(0)
     expect(currentRoute(page).path).toBe('/pages/goods/details/details')
-    await expect(page.getByText('登录状态已失效,请重新登录')).toHaveCount(0)
+    await expect(page.locator('.van-toast').getByText('登录状态已失效,请重新登录')).toHaveCount(0)
 
     const out = await server.api.post('/Login/logout', { member_id: memberId }, { token })
     expect(out.code, out.message).toBe(0)
 
     // Restarting the app reports the member again, now with a token the server has revoked.
     await page.reload()
-    await expect(page.getByText('登录状态已失效,请重新登录')).toBeVisible()
+    await expect(page.locator('.van-toast').getByText('登录状态已失效,请重新登录')).toBeVisible()
     await expect.poll(() => currentRoute(page).path).toBe('/pages/user/login/login')
     expect(currentRoute(page).query.get('redirect')).toBe('/pages/goods/details/details?id=1001')
 

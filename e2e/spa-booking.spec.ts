@@ -207,7 +207,7 @@ test.describe('spa booking', () => {
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
 
     // Back from another page: not again.
-    await visible(page.getByRole('button', { name: '客服', exact: true })).click()
+    await visible(page.getByRole('button', { name: '联系客服', exact: true })).click()
     await settled(page)
     await onRoute(page, CHAT_PATH)
     await back(page)

@@ -5,12 +5,16 @@ import App from '@/app/App.vue'
 import { routeTable } from '@/app/pages'
 import { configureApi } from '@/api/client'
 import { initNavigation, setQuitHandler } from '@/platform/navigation'
+import { installAccessibility } from '@/platform/accessibility'
 import { getDevice, onQuit } from '@/platform/device'
 import { piniaStorage } from '@/platform/storage'
 import { installNavigationHook, launch, withTemplateHelpers } from '@/plugins/launch'
 import { useUserStore } from '@/stores/user'
 import { installKeyboardActivation } from '@/utils/keyboard'
 import '@/styles/index.css'
+
+// Popups and toasts for screen readers and keyboards; first, so its back handling sits under every popup's own.
+installAccessibility()
 
 // 1. The application and the stores; persisted stores are restored from storage here.
 const app = createApp(App)

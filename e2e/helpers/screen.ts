@@ -7,9 +7,12 @@ export const DEMO_PASSWORD = 'Quelvo2026'
  * What a person can use on the page on top of the stack. Covered pages stay in the document
  * and, while the stack moves, the leaving page is still drawn: both are inert, so only visible
  * matches outside an inert page count. Assertions on it therefore wait for a settled stack.
+ * The live region that reads toasts out is for screen readers only and does not count either.
  */
 export const visible = (locator: Locator) =>
-  locator.filter({ visible: true }).and(locator.page().locator('xpath=//*[not(ancestor-or-self::*[@inert])]'))
+  locator
+    .filter({ visible: true })
+    .and(locator.page().locator('xpath=//*[not(ancestor-or-self::*[@inert] or ancestor-or-self::*[@role="status" and @aria-live="polite" and contains(@class, "quelvo-live-region")])]'))
 
 /** Waits until no page transition runs (the page host drops `data-navigating` once the stack stands still). */
 export async function settled(page: Page): Promise<void> {

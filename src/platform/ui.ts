@@ -1,5 +1,6 @@
 import { createApp, h, ref } from 'vue'
 import { addBackInterceptor } from './navigation'
+import { announce } from './accessibility'
 
 // Dialogs and sheets are fetched on first use, to keep them out of the first screen's bytes.
 const loadDialog = () =>
@@ -40,6 +41,7 @@ let loadingOpen = false
 export function toast(text: string, options: { duration?: number; icon?: ToastIcon } = {}): void {
   if (!text) return
   loadingOpen = false
+  announce(text)
   withToast(({ showToast }) =>
     showToast({
       message: text,
@@ -52,12 +54,15 @@ export function toast(text: string, options: { duration?: number; icon?: ToastIc
 
 export function showLoading(text = ''): void {
   loadingOpen = true
+  announce(text || '加载中')
   withToast(({ showLoadingToast }) => showLoadingToast({ message: text, forbidClick: true, duration: 0 }))
 }
 
 export function hideLoading(): void {
   if (!loadingOpen) return
   loadingOpen = false
+  // "保存中" is not left behind for the next reading.
+  announce('')
   withToast(({ closeToast }) => closeToast())
 }
 

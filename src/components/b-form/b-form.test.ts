@@ -292,3 +292,36 @@ describe('rule checks', () => {
 })
 
 afterEach(() => vi.useRealTimers())
+
+describe('b-form errors for screen readers', () => {
+  it('ties a failed field to its error text and marks it invalid; a fixed one loses both', async () => {
+    const { field, message, wrapper } = mountForm()
+    await field('mobile').trigger('blur')
+    await flushPromises()
+    const input = field('mobile').element
+    expect(input.getAttribute('aria-invalid')).toBe('true')
+    const described = wrapper.find(`#${input.getAttribute('aria-describedby')}`)
+    expect(described.text()).toBe(message('mobile'))
+
+    await field('mobile').setValue('13812345678')
+    await flushPromises()
+    expect(input.hasAttribute('aria-invalid')).toBe(false)
+    expect(input.hasAttribute('aria-describedby')).toBe(false)
+  })
+
+  it.each([
+    ['mobile', 'true'],
+    ['lastName', null],
+  ] as const)('the %s field says whether it is required (%s)', (prop, required) => {
+    const { field } = mountForm()
+    expect(field(prop).element.getAttribute('aria-required')).toBe(required)
+  })
+
+  it('points at no text when errors are shown as toasts', async () => {
+    const { field } = mountForm({ errorType: 'toast' })
+    await field('mobile').trigger('blur')
+    await flushPromises()
+    expect(field('mobile').element.getAttribute('aria-invalid')).toBe('true')
+    expect(field('mobile').element.hasAttribute('aria-describedby')).toBe(false)
+  })
+})

@@ -12,10 +12,18 @@ import type { FormTrigger } from './rules'
  *   formItem?.onFieldBlur()
  *
  * `validate(trigger)` does the same and resolves with whether the field passed; it never
- * rejects. Outside a `b-form-item` `useFormItem()` answers null.
+ * rejects. Outside a `b-form-item` `useFormItem()` answers null. A control marks its field with
+ * `invalid()`, `required()` and, while `messageShown()`, `messageId` for screen readers.
  */
 export interface FormItemContext {
   prop(): string | undefined
+  /** The id of the row's error text; the field points at it (aria-describedby) while it shows. */
+  messageId: string
+  /** The row's rules failed last time they ran. */
+  invalid(): boolean
+  /** The error text is drawn under the field (the form may show errors as toasts instead). */
+  messageShown(): boolean
+  required(): boolean
   validate(trigger?: FormTrigger): Promise<boolean>
   onFieldChange(): void
   onFieldBlur(): void

@@ -65,13 +65,19 @@ function onPopState(event: PopStateEvent) {
   }
   current = mark
   atBase = true
-  for (let i = backInterceptors.length - 1; i >= 0; i--) {
-    if (backInterceptors[i]()) {
-      syncAddress()
-      return
-    }
+  if (interceptBack()) {
+    syncAddress()
+    return
   }
   actions?.back()
+}
+
+/** Offers a back press to the interceptors, newest first; true when one took it (a popup closed). */
+export function interceptBack(): boolean {
+  for (let i = backInterceptors.length - 1; i >= 0; i--) {
+    if (backInterceptors[i]()) return true
+  }
+  return false
 }
 
 /** While an interceptor returns true for a browser back press, the press is its (a dialog closes). */

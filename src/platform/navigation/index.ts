@@ -3,7 +3,7 @@ export type { PageEntry } from '../lifecycle'
 export type { EventChannel } from '../events'
 export * from './types'
 export { parseUrl, buildUrl, type QueryInput } from './urls'
-export { addBackInterceptor } from './address'
+export { addBackInterceptor, interceptBack } from './address'
 export { pageHost } from './host'
 export { findRoute as getRouteDef } from './records'
 export {

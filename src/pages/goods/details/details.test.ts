@@ -256,7 +256,7 @@ describe('goods details: hotel view', () => {
     })
     await byText(wrapper, 'button', '全部>').trigger('click')
     expect(lastUrl()).toEqual({ route: 'pages/comment/comment', query: { article_id: '7', article_title: '澳门银河酒店' } })
-    await navButton(wrapper, '客服').trigger('click')
+    await navButton(wrapper, '联系客服').trigger('click')
     expect(lastUrl()).toEqual({
       route: 'pages/customer/chat/chat',
       query: { type: '3', article_title: '澳门银河酒店', cover_img: 'g/cover.png', article_id: '7', sku_name: '豪华大床房' },
@@ -269,7 +269,7 @@ describe('goods details: hotel view', () => {
     routes['/Goods/goodsInfo'] = ok(hotel({ sku_list: [] }))
     const { wrapper } = await open()
     expect(wrapper.findAll('.room-card')).toHaveLength(0)
-    await navButton(wrapper, '客服').trigger('click')
+    await navButton(wrapper, '联系客服').trigger('click')
     expect(lastUrl().query.sku_name).toBe('')
   })
 
