@@ -1,3 +1,4 @@
+import { takeEarlyAnswer } from '@/app/early-requests'
 import { buildUrl, getCurrentPages, navigateTo, redirectTo, whenStackReady } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 
@@ -294,7 +295,9 @@ function parseEnvelope(response: TransportResponse): Envelope {
 async function send<T>(request: TransportRequest, flags: RequestFlags): Promise<T> {
   let response: TransportResponse
   try {
-    response = await transport(request)
+    // An answer started by the entry before the app ran is used once; if it failed, ask again.
+    const early = takeEarlyAnswer(request)
+    response = await (early ? early.catch(() => transport(request)) : transport(request))
   } catch (error) {
     if (error instanceof ApiError) throw error
     throw new ApiError('transport', '网络连接失败', { reason: 'network', cause: error })

@@ -1,12 +1,14 @@
 import type { RouteDef, RouteTable } from '@/platform/navigation'
+import HomePage from '@/pages/index/index.vue'
 import LoadFailed from './LoadFailed.vue'
 
 /**
  * Every screen of the app. A screen is plugged in by adding
  * `component: () => import('@/pages/…/….vue')`; until then its route shows NotAvailable.
+ * The entry screen ships with the entry: it needs no further script or stylesheet to paint.
  */
 export const pages: readonly RouteDef[] = [
-  { path: 'pages/index/index', quit: true, entry: true, tabIndex: 0, component: () => import('@/pages/index/index.vue') },
+  { path: 'pages/index/index', quit: true, entry: true, tabIndex: 0, component: async () => ({ default: HomePage }) },
   { path: 'pages/user/login/login', component: () => import('@/pages/user/login/login.vue') },
   { path: 'pages/user/register/register', component: () => import('@/pages/user/register/register.vue') },
   { path: 'pages/user/my/my', quit: true, tabIndex: 1, component: () => import('@/pages/user/my/my.vue') },

@@ -116,11 +116,27 @@ describe('template helpers beside the pages', () => {
   const Page = defineComponent({ render: () => null })
   const table: RouteTable = {
     pages: [
-      { path: 'pages/index/index', entry: true, tabIndex: 0, quit: true, component: async () => ({ default: Page }) },
+      { path: 'pages/member/help/help', component: async () => ({ default: Page }) },
       { path: 'pages/member/wallet/wallet' },
+      { path: 'pages/index/index', entry: true, tabIndex: 0, quit: true, component: async () => ({ default: Page }) },
     ],
     notAvailable: async () => ({ default: Page }),
   }
+
+  it('the entry screen paints without waiting for the helpers, and starts their load', async () => {
+    const app = createApp(Page)
+    let release: (value: typeof helpers) => void = () => {}
+    const load = vi.fn(() => new Promise<typeof helpers>((resolve) => (release = resolve)))
+    const wrapped = withTemplateHelpers(table, app, load)
+    expect((await wrapped.pages[2].component!()).default).toBe(Page)
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(app.config.globalProperties.$dateFormat).toBeUndefined()
+    const next = wrapped.pages[0].component!()
+    release(helpers)
+    await next
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(app.config.globalProperties.$dateFormat(0, 'YYYY')).toMatch(/^19(69|70)$/)
+  })
 
   it('a page loads only with the helpers installed, and routes keep their settings', async () => {
     const app = createApp(Page)
