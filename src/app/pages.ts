@@ -77,36 +77,8 @@ export const routeTable: RouteTable = {
   loadFailed: async () => ({ default: LoadFailed }),
 }
 
-export interface TabBarItem {
-  /** Page path without the leading slash. */
-  pagePath: string
-  text: string
-  iconPath: string
-  selectedIconPath: string
-}
-
-export const tabBar = {
-  color: '#999',
-  selectedColor: '#222',
-  backgroundColor: '#ffffff',
-  height: 50,
-  fontSize: 10,
-  iconSize: 24,
-  list: [
-    {
-      pagePath: 'pages/index/index',
-      text: '首页',
-      iconPath: '/static/home.png',
-      selectedIconPath: '/static/home-active.png',
-    },
-    {
-      pagePath: 'pages/user/my/my',
-      text: '我的',
-      iconPath: '/static/wode.png',
-      selectedIconPath: '/static/wode-active.png',
-    },
-  ] as const satisfies readonly TabBarItem[],
-}
+// Apart from the table: the tab bar is drawn by the home screen, which this table imports.
+export { tabBar, type TabBarItem } from './tab-bar'
 
 export function isTabPage(path: string): boolean {
   const route = path.replace(/^\/+/, '').split('?')[0]
