@@ -123,17 +123,14 @@ describe('template helpers beside the pages', () => {
     notAvailable: async () => ({ default: Page }),
   }
 
-  it('the entry screen paints without waiting for the helpers, and starts their load', async () => {
+  it('the entry screen paints without the helpers, which load with the next screen', async () => {
     const app = createApp(Page)
-    let release: (value: typeof helpers) => void = () => {}
-    const load = vi.fn(() => new Promise<typeof helpers>((resolve) => (release = resolve)))
+    const load = vi.fn(async () => helpers)
     const wrapped = withTemplateHelpers(table, app, load)
     expect((await wrapped.pages[2].component!()).default).toBe(Page)
-    expect(load).toHaveBeenCalledTimes(1)
+    expect(load).not.toHaveBeenCalled()
     expect(app.config.globalProperties.$dateFormat).toBeUndefined()
-    const next = wrapped.pages[0].component!()
-    release(helpers)
-    await next
+    await wrapped.pages[0].component!()
     expect(load).toHaveBeenCalledTimes(1)
     expect(app.config.globalProperties.$dateFormat(0, 'YYYY')).toMatch(/^19(69|70)$/)
   })

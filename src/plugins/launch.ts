@@ -25,7 +25,8 @@ export function installNavigationHook(): void {
  * load beside the first page instead of with the app: every screen of the table also waits for
  * them, and no page renders before they are installed. A failed load is tried again by the next page.
  * The entry screen is the exception: it ships with the entry and uses no helper, so it paints at
- * once while the helpers load for the screens that come after it.
+ * once, and the helpers (with the shared code they need) load with the next screen, not in
+ * competition with the entry screen's pictures.
  */
 export function withTemplateHelpers(
   table: RouteTable,
@@ -48,16 +49,10 @@ export function withTemplateHelpers(
     (page: PageLoader): PageLoader =>
     () =>
       Promise.all([page(), install()]).then(([module]) => module)
-  const startBeside =
-    (page: PageLoader): PageLoader =>
-    () => {
-      install().catch((error: unknown) => console.error('[launch] template helpers failed to load', error))
-      return page()
-    }
   // The load-failed screen stays as it is: it must show when nothing more can be loaded.
   return {
     ...table,
-    pages: table.pages.map((def) => (def.component ? { ...def, component: (def.entry ? startBeside : wrap)(def.component) } : def)),
+    pages: table.pages.map((def) => (def.component ? { ...def, component: def.entry ? def.component : wrap(def.component) } : def)),
     notAvailable: wrap(table.notAvailable),
   }
 }
