@@ -12,6 +12,7 @@ import { useAppStore } from '@/stores/app'
 import { useUserStore } from '@/stores/user'
 import { POPUP_TIMESTAMP_KEY } from './home-rules'
 import HomePage from './index.vue'
+import { afterPaint } from './use-daily-popups'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async (_url: string) => ({})) }))
@@ -263,6 +264,24 @@ describe('unread badge', () => {
 })
 
 describe('daily popups', () => {
+  // The popups' code waits for a drawn frame; the tests need no frames.
+  beforeEach(() => {
+    vi.spyOn(afterPaint, 'run').mockImplementation((task) => task())
+  })
+
+  it('the popups load only after the page has drawn a frame', async () => {
+    let drawn: () => void = () => {}
+    vi.mocked(afterPaint.run).mockImplementation((task) => (drawn = task))
+    serve({ home: () => ({ content: content({ ad: '<p>五一大促</p>' }) }) })
+    const { wrapper, page } = await mountHome()
+    expect(wrapper.find('.home-popup').exists()).toBe(false)
+    expect(page.context.pageStyle.value).toContain('overflow: hidden')
+    drawn()
+    await flushPromises()
+    await flushPromises()
+    expect(visible(wrapper)).toEqual(['ad'])
+  })
+
   const visible = (wrapper: Awaited<ReturnType<typeof mountHome>>['wrapper']) =>
     wrapper
       .findAll('.home-popup')
