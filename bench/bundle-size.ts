@@ -157,7 +157,7 @@ if (fileCounts.length > 0) {
 }
 for (const chunk of overFiles.slice(0, 10)) console.log(`  ${String(chunk.extra.length).padStart(4)} files, ${kib(chunk.extraSize).padStart(10)}  ${chunk.key}`)
 if (overFiles.length > 0) failures.push(`${overFiles.length} screen(s) load over ${FILES_BUDGET} files beyond the entry`)
-const shared = Object.values(manifest).filter((c) => !c.isEntry && !c.isDynamicEntry && c.name === 'common')
+const shared = Object.values(manifest).filter((c) => !c.isEntry && !c.src && c.name === 'common')
 for (const chunk of shared) {
   const files = filesOf(Object.keys(manifest).filter((k) => manifest[k] === chunk))
   console.log(`  the shared chunk: ${files.join(', ')}, ${kib(total(files))}    check: ${measureCommand(files)}`)
