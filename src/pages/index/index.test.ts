@@ -98,6 +98,11 @@ afterEach(() => {
 
 enableAutoUnmount(afterEach)
 
+// What waits for a drawn frame (the popups' code, the lists) runs at once: the tests draw no frames.
+beforeEach(() => {
+  vi.spyOn(afterPaint, 'run').mockImplementation((task) => task())
+})
+
 // The page loads these on demand; loaded once here, a test's flushes are enough for them.
 beforeAll(async () => {
   await Promise.all([import('./home-popups.vue'), import('./invite-scan')])
@@ -264,22 +269,21 @@ describe('unread badge', () => {
 })
 
 describe('daily popups', () => {
-  // The popups' code waits for a drawn frame; the tests need no frames.
-  beforeEach(() => {
-    vi.spyOn(afterPaint, 'run').mockImplementation((task) => task())
-  })
-
-  it('the popups load only after the page has drawn a frame', async () => {
-    let drawn: () => void = () => {}
-    vi.mocked(afterPaint.run).mockImplementation((task) => (drawn = task))
+  it('the popups, the menu icons and the lists below come only after the page has drawn a frame', async () => {
+    const waiting: (() => void)[] = []
+    vi.mocked(afterPaint.run).mockImplementation((task) => void waiting.push(task))
     serve({ home: () => ({ content: content({ ad: '<p>五一大促</p>' }) }) })
     const { wrapper, page } = await mountHome()
     expect(wrapper.find('.home-popup').exists()).toBe(false)
     expect(page.context.pageStyle.value).toContain('overflow: hidden')
-    drawn()
+    expect(wrapper.find('.home-spa').exists()).toBe(false)
+    expect(wrapper.findAll('.home-menu__icon').map((icon) => icon.attributes('src'))).toEqual([undefined, undefined, undefined])
+    for (const task of waiting) task()
     await flushPromises()
     await flushPromises()
     expect(visible(wrapper)).toEqual(['ad'])
+    expect(wrapper.find('.home-spa').exists()).toBe(true)
+    expect(wrapper.findAll('.home-menu__icon').every((icon) => icon.attributes('src'))).toBe(true)
   })
 
   const visible = (wrapper: Awaited<ReturnType<typeof mountHome>>['wrapper']) =>

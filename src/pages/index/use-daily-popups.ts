@@ -4,10 +4,10 @@ import { addBackInterceptor } from '@/platform/navigation'
 import { getStorage, setStorage } from '@/platform/storage'
 import { firstPopup, OFFERS_DELAY, POPUP_TIMESTAMP_KEY, popupsDue, type HomePopup } from './home-rules'
 
-/** After the next frame has been drawn (a task after its animation frame). */
+/** Once the next frame has been drawn: the animation frame after it has come. */
 export const afterPaint = {
   run(task: () => void): void {
-    requestAnimationFrame(() => setTimeout(task, 0))
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(task, 0)))
   },
 }
 
