@@ -7,6 +7,8 @@ import { vantIconFont } from './build/vant-icon-font'
 import { precompress } from './build/precompress'
 import { inlineEntryCss } from './build/inline-entry-css'
 import { pageOrigins } from './build/page-origins'
+import { sharedChunk } from './build/shared-chunk'
+import { deepImports } from './build/vant-deep-imports'
 
 // The reference server the dev proxy talks to (`npm run dev` starts it on this port).
 const serverPort = Number(process.env.QUELVO_SERVER_PORT ?? 8080)
@@ -17,7 +19,7 @@ export default defineConfig({
   plugins: [
     vue(),
     // Vant components are imported on demand (JS and their own CSS), never the whole kit.
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    Components({ resolvers: [deepImports(VantResolver())], dts: false, dirs: [] }),
     vantIconFont(),
     inlineEntryCss(),
     pageOrigins(),
@@ -31,6 +33,20 @@ export default defineConfig({
     target: 'es2020',
     assetsInlineLimit: 0,
     manifest: true,
+    // Every browser the app supports knows modulepreload.
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      output: {
+        manualChunks: sharedChunk({
+          name: 'common',
+          entryName: 'index',
+          minScreens: 3,
+          isScreen: (id) => /[\\/]src[\\/]pages[\\/]/.test(id),
+          // Rare and heavy: the rich-text sanitiser, the QR code scanner and generator.
+          keepApart: [/[\\/]node_modules[\\/](?:dompurify|jsqr|qrcode)[\\/]/, /[\\/]src[\\/]platform[\\/]device[\\/]scan/],
+        }),
+      },
+    },
   },
   server: {
     port: Number(process.env.QUELVO_DEV_PORT ?? 5173),

@@ -7,7 +7,7 @@ export default defineConfig({
       mergeConfig(viteConfig, {
         test: {
           name: 'unit',
-          include: ['src/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['src/test/setup.ts'],
           // Forked workers: date tests switch TZ per block, which worker threads would ignore.

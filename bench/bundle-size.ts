@@ -1,7 +1,8 @@
 /**
  * What the first load of the app costs: builds the client, then reports the gzip size of the JS
- * and CSS that the entry loads (following static imports, not dynamic ones), the largest page
- * chunk, and fonts that are inlined into the CSS or fetched from another host.
+ * and CSS that the entry loads (following static imports, not dynamic ones; the home screen ships
+ * with the entry), how many files and bytes each other screen loads on top of it, the largest
+ * page chunk, and fonts that are inlined into the CSS or fetched from another host.
  *
  *   npm run bench:size                build, then measure
  *   npx tsx bench/bundle-size.ts --no-build   measure the dist/ that is there
@@ -26,7 +27,10 @@ interface ManifestChunk {
 }
 type Manifest = Record<string, ManifestChunk>
 
-const ENTRY_BUDGET = 60 * 1024
+/** The entry with the home screen's own code. */
+const ENTRY_BUDGET = 75 * 1024
+/** JS and CSS files a screen opened by a link may load beyond the entry. */
+const FILES_BUDGET = 6
 const GZIP_LEVEL = 9
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -112,7 +116,7 @@ console.log(
   `\nSizes: node:zlib gzip level ${GZIP_LEVEL} of each file, added up, by \`npx tsx bench/bundle-size.ts\` after \`npx vite build\`.` +
     '\nThe "check:" commands redo a figure with the gzip tool, whose encoder may differ by a few bytes.',
 )
-console.log(`\nFirst load (entry ${entryKeys.join(', ')} and its static imports):`)
+console.log(`\nFirst load (entry ${entryKeys.join(', ')} and its static imports, the home screen included):`)
 for (const file of [...entryJs, ...entryCss]) console.log(`  ${kib(gzipSize(file)).padStart(10)}  ${file}`)
 console.log(`  JS  ${kib(total(entryJs))}    check: ${measureCommand(entryJs)}`)
 console.log(`  CSS ${kib(total(entryCss))}    check: ${measureCommand(entryCss)}`)
@@ -142,6 +146,22 @@ function reportLazy(title: string, chunks: typeof lazy): void {
   for (const chunk of rest.slice(0, 4)) console.log(`  next: ${kib(chunk.extraSize).padStart(10)}  ${chunk.key}`)
 }
 reportLazy('Page chunks (src/pages/, each loaded when its screen opens)', lazy.filter((c) => isPage(c.key)))
+
+// Each file is a request: a screen opened by a link waits for all of them before it paints.
+const screens = lazy.filter((c) => isPage(c.key) && /\.vue$/.test(c.key)).sort((a, b) => b.extra.length - a.extra.length)
+const overFiles = screens.filter((c) => c.extra.length > FILES_BUDGET)
+console.log(`\nJS + CSS files a screen loads beyond the entry (budget ≤ ${FILES_BUDGET}):`)
+const fileCounts = screens.map((c) => c.extra.length)
+if (fileCounts.length > 0) {
+  console.log(`  most ${Math.max(...fileCounts)}, median ${fileCounts.sort((a, b) => a - b)[Math.floor(fileCounts.length / 2)]}, over the budget: ${overFiles.length} of ${screens.length} screens`)
+}
+for (const chunk of overFiles.slice(0, 10)) console.log(`  ${String(chunk.extra.length).padStart(4)} files, ${kib(chunk.extraSize).padStart(10)}  ${chunk.key}`)
+if (overFiles.length > 0) failures.push(`${overFiles.length} screen(s) load over ${FILES_BUDGET} files beyond the entry`)
+const shared = Object.values(manifest).filter((c) => !c.isEntry && !c.src && c.name === 'common')
+for (const chunk of shared) {
+  const files = filesOf(Object.keys(manifest).filter((k) => manifest[k] === chunk))
+  console.log(`  the shared chunk: ${files.join(', ')}, ${kib(total(files))}    check: ${measureCommand(files)}`)
+}
 reportLazy('Other lazy chunks', lazy.filter((c) => !isPage(c.key)))
 const pageSources = Object.values(manifest).filter((c) => c.src?.startsWith('src/pages/') && !c.isDynamicEntry)
 if (pageSources.length > 0) {

@@ -1,11 +1,12 @@
 /**
- * How fast the home screen loads on a phone: serves the built client from the reference server
- * (fresh seeded database), runs Lighthouse's mobile performance audit a few times in the system
- * Chromium, and prints the median score and metrics against the budgets, the bytes the page
- * transferred, and what Lighthouse flags.
+ * How fast screens opened by a link load on a phone: serves the built client from the reference
+ * server (fresh seeded database), runs Lighthouse's mobile performance audit a few times per screen
+ * in the system Chromium, and prints the median score and metrics against the budgets, what each
+ * screen requested before its first content paint, the bytes it transferred, and what Lighthouse flags.
  *
- *   npm run bench:lighthouse                          build if dist/ is missing, then 3 runs
+ *   npm run bench:lighthouse                          build if dist/ is missing, then 3 runs a screen
  *   npx tsx bench/lighthouse.ts --build --runs 5      rebuild first, 5 runs
+ *   ... --screens home,goods                          only these screens (names in SCREENS below)
  *   ... --save DIR                                    keep each run's Lighthouse JSON report in DIR
  *   ... --strict                                      exit 1 when a budget is missed
  *
@@ -15,22 +16,47 @@ import { launch, type LaunchedChrome } from 'chrome-launcher'
 import lighthouse, { type Flags, type Result } from 'lighthouse'
 import { computeMedianRun } from 'lighthouse/core/lib/median-run.js'
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { accessSync, constants, existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { accessSync, constants, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { delimiter, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { exited, freePort, stopGroup, waitForServer } from '../scripts/processes'
 
-const SCORE_BUDGET = 99
-const FCP_BUDGET_MS = 1100
+interface Budget {
+  score?: number
+  fcpMs?: number
+  lcpMs?: number
+  cls?: number
+  /** All requests sent before the first content paint. */
+  requestsBeforeFcp?: number
+  /** JS and CSS requests before the first content paint beyond the ones dist/index.html names. */
+  codeBeyondEntry?: number
+}
+interface Screen {
+  name: string
+  /** Address after the origin, as a link opens it. */
+  path: string
+  budget: Budget
+}
+const linkOpened: Budget = { lcpMs: 2200, codeBeyondEntry: 6 }
+const SCREENS: Screen[] = [
+  { name: 'home', path: '/', budget: { score: 100, fcpMs: 1200, lcpMs: 1500, cls: 0, requestsBeforeFcp: 20 } },
+  { name: 'goods', path: '/#/pages/goods/details/details?id=1001', budget: { score: 98, lcpMs: 2000, codeBeyondEntry: 6 } },
+  { name: 'search', path: `/#/pages/search/result/result?words=${encodeURIComponent('酒店')}`, budget: { score: 98, lcpMs: 2000, codeBeyondEntry: 6 } },
+  { name: 'search-box', path: '/#/pages/search/index/index', budget: linkOpened },
+  { name: 'help', path: '/#/pages/help/index/index', budget: linkOpened },
+  { name: 'content', path: '/#/pages/content/list', budget: linkOpened },
+  { name: 'login', path: '/#/pages/user/login/login', budget: linkOpened },
+]
 /** A single run that takes longer than this has hung (Lighthouse's own page-load limit is 45 s). */
 const RUN_TIMEOUT_MS = 120_000
 const SERVER_START_TIMEOUT_MS = 30_000
 const LARGEST_SHOWN = 15
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const dist = join(root, 'dist')
+// BENCH_DIST measures another build (e.g. a copy of an older one) while dist/ is rebuilt.
+const dist = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : join(root, 'dist')
 const bin = (name: string) => join(root, 'node_modules', '.bin', name)
 
 // ---------------------------------------------------------------------------------------------
@@ -48,7 +74,7 @@ function fail(message: string): never {
   console.error(message)
   process.exit(2)
 }
-const known = new Set(['--build', '--strict', '--runs', '--save'])
+const known = new Set(['--build', '--strict', '--runs', '--save', '--screens'])
 for (const arg of argv) {
   if (arg.startsWith('--') && !known.has(arg)) fail(`unknown option ${arg} (known: ${[...known].join(' ')})`)
 }
@@ -57,6 +83,8 @@ const runs = Number(runsText)
 if (!Number.isInteger(runs) || runs < 1 || runs > 25) fail(`--runs must be a whole number from 1 to 25, not "${runsText}"`)
 const saveArg = option('--save')
 const saveDir = saveArg === undefined ? undefined : resolve(saveArg)
+const screensArg = option('--screens')
+const screens = screensArg === undefined ? SCREENS : screensArg.split(',').map((name) => SCREENS.find((s) => s.name === name.trim()) ?? fail(`unknown screen "${name}" (known: ${SCREENS.map((s) => s.name).join(',')})`))
 const forceBuild = argv.includes('--build')
 const strict = argv.includes('--strict')
 
@@ -239,8 +267,8 @@ interface Metric {
   path: string
   value(lhr: Result): number | null | undefined
   format(value: number): string
-  budget?: string
-  within?(value: number): boolean
+  /** The screen's budget for the figure, if it has one, and whether a value keeps it. */
+  budget?(b: Budget): { text: string; within(value: number): boolean } | undefined
 }
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`
 const auditMetric = (label: string, audit: string, format: (v: number) => string): Metric => ({
@@ -250,24 +278,23 @@ const auditMetric = (label: string, audit: string, format: (v: number) => string
   value: (lhr) => lhr.audits[audit]?.numericValue,
   format,
 })
+const atMost = (limit: number | undefined, format: (v: number) => string) =>
+  limit === undefined ? undefined : { text: `≤ ${format(limit)}`, within: (v: number) => v <= limit }
 const metrics: Metric[] = [
   {
     label: 'performance score',
     path: '.categories.performance.score * 100',
     value: (lhr) => (lhr.categories.performance?.score == null ? null : Math.round(lhr.categories.performance.score * 100)),
     format: (v) => String(v),
-    budget: `≥ ${SCORE_BUDGET}`,
-    within: (v) => v >= SCORE_BUDGET,
+    budget: (b) => (b.score === undefined ? undefined : { text: `≥ ${b.score}`, within: (v) => v >= b.score! }),
   },
-  {
-    ...auditMetric('First Contentful Paint', 'first-contentful-paint', seconds),
-    budget: `≈ ${seconds(FCP_BUDGET_MS)}, what 60 KiB allow`,
-    // "Close to" the estimate: within a tenth of it.
-    within: (v) => v <= FCP_BUDGET_MS * 1.1,
-  },
-  auditMetric('Largest Contentful Paint', 'largest-contentful-paint', seconds),
+  { ...auditMetric('First Contentful Paint', 'first-contentful-paint', seconds), budget: (b) => atMost(b.fcpMs, seconds) },
+  { ...auditMetric('Largest Contentful Paint', 'largest-contentful-paint', seconds), budget: (b) => atMost(b.lcpMs, seconds) },
   auditMetric('Total Blocking Time', 'total-blocking-time', (v) => `${Math.round(v)} ms`),
-  auditMetric('Cumulative Layout Shift', 'cumulative-layout-shift', (v) => v.toFixed(3)),
+  {
+    ...auditMetric('Cumulative Layout Shift', 'cumulative-layout-shift', (v) => v.toFixed(3)),
+    budget: (b) => atMost(b.cls, (v) => v.toFixed(3)),
+  },
   auditMetric('Speed Index', 'speed-index', seconds),
 ]
 
@@ -293,10 +320,42 @@ interface NetworkItem {
   transferSize?: number
   resourceSize?: number
   statusCode?: number
+  /** ms after the first request of the load */
+  rendererStartTime?: number
 }
 function networkItems(lhr: Result): NetworkItem[] {
   const details = lhr.audits['network-requests']?.details as { items?: NetworkItem[] } | undefined
   return details?.items ?? []
+}
+
+interface BeforePaint {
+  requests: number
+  /** JS and CSS requests */
+  code: number
+  /** JS and CSS requests that dist/index.html does not name itself */
+  codeBeyondEntry: number
+  transferred: number
+}
+const isCode = (item: NetworkItem) => item.resourceType === 'Script' || item.resourceType === 'Stylesheet'
+/**
+ * What the page really asked for before it first painted content, in the unthrottled load the
+ * simulation starts from: the requests the browser started before its observed first content paint.
+ */
+function beforePaint(lhr: Result, entryFiles: Set<string>): BeforePaint | undefined {
+  const details = lhr.audits['network-requests']?.details as { debugData?: { networkStartTimeTs?: number } } | undefined
+  const startTs = details?.debugData?.networkStartTimeTs
+  const fcpTs = (lhr.audits.metrics?.details as { items?: { observedFirstContentfulPaintTs?: number }[] } | undefined)?.items?.[0]
+    ?.observedFirstContentfulPaintTs
+  if (typeof startTs !== 'number' || typeof fcpTs !== 'number') return undefined
+  const fcpMs = (fcpTs - startTs) / 1000
+  const early = networkItems(lhr).filter((item) => typeof item.rendererStartTime === 'number' && item.rendererStartTime < fcpMs)
+  const code = early.filter(isCode)
+  return {
+    requests: early.length,
+    code: code.length,
+    codeBeyondEntry: code.filter((item) => !entryFiles.has(new URL(item.url).pathname.replace(/^\//, ''))).length,
+    transferred: early.reduce((sum, item) => sum + (item.transferSize ?? 0), 0),
+  }
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`
@@ -307,7 +366,7 @@ function printNetwork(lhr: Result, baseURL: string): void {
   const origin = new URL(baseURL).host
   const transferred = items.reduce((s, i) => s + (i.transferSize ?? 0), 0)
   const resources = items.reduce((s, i) => s + (i.resourceSize ?? 0), 0)
-  console.log(`\nWhat the home screen transferred (the run closest to the median, audit "network-requests"):`)
+  console.log(`\nWhat the screen transferred (the run closest to the median, audit "network-requests"):`)
   console.log(`  ${items.length} requests, ${kib(transferred)} over the wire, ${kib(resources)} once decoded`)
   const byType = new Map<string, { count: number; transfer: number; resource: number }>()
   for (const item of items) {
@@ -425,81 +484,153 @@ function printFindings(lhr: Result, baseURL: string): void {
 
 // ---------------------------------------------------------------------------------------------
 
-async function main(): Promise<void> {
-  if (forceBuild || !existsSync(join(dist, 'index.html'))) build()
-  else console.log('Using the dist/ that is there (pass --build to rebuild it).')
+/** The scripts and stylesheets that dist/index.html names itself: the entry. */
+function entryFilesOf(): Set<string> {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  return new Set([...html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]))
+}
 
-  workDir = await mkdtemp(join(tmpdir(), 'quelvo-lighthouse-'))
-  const { baseURL, command: serverCommand } = await startServer(workDir)
-  const url = `${baseURL}/`
-  console.log(`$ ${serverCommand}`)
-  console.log(`Reference server at ${baseURL} (database and storage in ${workDir}, removed at the end).`)
+interface ScreenResult {
+  screen: Screen
+  results: Result[]
+  medianRun: Result
+  before?: BeforePaint
+}
 
-  const results: Result[] = []
-  for (let run = 1; run <= runs; run++) {
-    const lhr = await audit(url, join(workDir, `chromium-${run}`))
-    results.push(lhr)
-    const score = Math.round((lhr.categories.performance?.score ?? 0) * 100)
-    console.log(`  run ${run}/${runs}: performance ${score}, FCP ${seconds(lhr.audits['first-contentful-paint']?.numericValue ?? 0)}`)
-    if (saveDir) {
-      mkdirSync(saveDir, { recursive: true })
-      writeFileSync(join(saveDir, `run-${run}.json`), JSON.stringify(lhr, null, 2))
-    }
-  }
-  // Everything needed is in memory: stop and remove what we started before printing.
-  await cleanUp()
+function medianOf(results: Result[], metric: Metric): number | undefined {
+  const known = results.map((lhr) => metric.value(lhr)).filter((v): v is number => typeof v === 'number')
+  return known.length > 0 ? median(known) : undefined
+}
 
-  const first = results[0]
-  const settings = first.configSettings
-  const throttling = settings.throttling
-  const ownCommand = `npx tsx bench/lighthouse.ts${forceBuild ? ' --build' : ''} --runs ${runs}${saveDir ? ` --save ${saveDir}` : ''}`
-  console.log(
-    `\nLighthouse ${first.lighthouseVersion} in ${first.environment.hostUserAgent.match(/(?:Headless)?Chrome\/[\d.]+/)?.[0] ?? 'Chromium'}, ` +
-      `${settings.formFactor} form factor, ${settings.throttlingMethod}d throttling ` +
-      `(RTT ${throttling.rttMs} ms, ${((throttling.throughputKbps ?? 0) / 1024).toFixed(1)} Mbit/s, CPU ×${throttling.cpuSlowdownMultiplier}), ` +
-      `category ${settings.onlyCategories?.join(', ')}, ${runs} run(s) of ${url}`,
-  )
-  console.log(`produced by: ${ownCommand}`)
-  console.log(
-    `one run by hand, with the server above running: CHROME_PATH=${chromiumPath} npx lighthouse ${url} --only-categories=performance ` +
-      `--form-factor=mobile --throttling-method=simulate --output=json --output-path=run.json --chrome-flags="${chromeFlags.map((f) => (f.includes(' ') ? `'${f}'` : f)).join(' ')}"`,
-  )
-  console.log(
-    saveDir
-      ? `each figure below is the median over ${saveDir}/run-*.json of the jq path shown`
-      : 'each figure below is the median over the runs of the jq path shown, read from each run\'s JSON report (keep them with --save DIR)',
-  )
-
-  const failures: string[] = []
+function printScreen({ screen, results, medianRun, before }: ScreenResult, baseURL: string, failures: string[]): void {
+  console.log(`\n=== ${screen.name}: ${screen.path} ===`)
   const header = `  ${pad('', 26)}${results.map((_, i) => `run ${i + 1}`.padStart(9)).join('')}${'median'.padStart(10)}${'costs'.padStart(9)}   budget`
-  console.log(`\n${header}`)
+  console.log(header)
   for (const metric of metrics) {
     const values = results.map((lhr) => metric.value(lhr))
-    const known = values.filter((v): v is number => typeof v === 'number')
-    const mid = known.length > 0 ? median(known) : undefined
+    const mid = medianOf(results, metric)
     const cells = values.map((v) => (typeof v === 'number' ? metric.format(v) : '—').padStart(9)).join('')
     const lost = metric.audit ? results.map((lhr) => pointsLost(lhr, metric.audit!)).filter((v): v is number => v !== undefined) : []
     const costs = lost.length > 0 ? `${median(lost).toFixed(1)} pt` : ''
     let verdict = ''
-    if (metric.budget && metric.within && mid !== undefined) {
-      const ok = metric.within(mid)
-      verdict = `${metric.budget} — ${ok ? 'within' : 'MISSED'}`
-      if (!ok) failures.push(`${metric.label} ${metric.format(mid)} (budget ${metric.budget})`)
+    const budget = metric.budget?.(screen.budget)
+    if (budget && mid !== undefined) {
+      const ok = budget.within(mid)
+      verdict = `${budget.text} — ${ok ? 'within' : 'MISSED'}`
+      if (!ok) failures.push(`${screen.name}: ${metric.label} ${metric.format(mid)} (budget ${budget.text})`)
     }
     console.log(`  ${pad(metric.label, 26)}${cells}${(mid === undefined ? '—' : metric.format(mid)).padStart(10)}${costs.padStart(9)}   ${verdict}`)
     console.log(`  ${pad('', 26)}jq '${metric.path}'`)
   }
   console.log('  "costs": the median of the points of the score that the metric loses, its weight × (1 − its own score)')
-
-  // Lighthouse's own pick: the run nearest the medians of FCP and Time to Interactive.
-  let medianRun = first
-  try {
-    if (results.length > 1) medianRun = computeMedianRun(results)
-  } catch {
-    // runs without those two metrics: keep the first
+  if (before) {
+    const checks: string[] = []
+    const { requestsBeforeFcp: maxRequests, codeBeyondEntry: maxCode } = screen.budget
+    if (maxRequests !== undefined) {
+      const ok = before.requests <= maxRequests
+      checks.push(`requests ≤ ${maxRequests} — ${ok ? 'within' : 'MISSED'}`)
+      if (!ok) failures.push(`${screen.name}: ${before.requests} requests before the first paint (budget ${maxRequests})`)
+    }
+    if (maxCode !== undefined) {
+      const ok = before.codeBeyondEntry <= maxCode
+      checks.push(`JS/CSS beyond the entry ≤ ${maxCode} — ${ok ? 'within' : 'MISSED'}`)
+      if (!ok) failures.push(`${screen.name}: ${before.codeBeyondEntry} JS/CSS requests beyond the entry (budget ${maxCode})`)
+    }
+    console.log(
+      `  before the first content paint (run closest to the median): ${before.requests} requests, ${before.code} of them JS/CSS ` +
+        `(${before.codeBeyondEntry} beyond the entry), ${kib(before.transferred)}${checks.length ? `; ${checks.join('; ')}` : ''}`,
+    )
   }
   printNetwork(medianRun, baseURL)
   printFindings(medianRun, baseURL)
+}
+
+function printSummary(all: ScreenResult[]): void {
+  const col = (text: string, width: number) => text.padStart(width)
+  console.log('\nPer screen (medians; "before FCP": requests the screen started before its first content paint):')
+  console.log(
+    `  ${pad('screen', 12)}${col('score', 6)}${col('FCP', 8)}${col('LCP', 8)}${col('TBT', 8)}${col('CLS', 7)}` +
+      `${col('req<FCP', 9)}${col('JS/CSS<FCP', 12)}${col('beyond entry', 14)}${col('KiB<FCP', 9)}${col('requests', 10)}${col('KiB', 8)}`,
+  )
+  for (const { screen, results, medianRun, before } of all) {
+    const [score, fcp, lcp, tbt, cls] = metrics.map((m) => medianOf(results, m))
+    const items = networkItems(medianRun)
+    const bytes = items.reduce((s, i) => s + (i.transferSize ?? 0), 0)
+    const f = (v: number | undefined, format: (v: number) => string) => (v === undefined ? '—' : format(v))
+    console.log(
+      `  ${pad(screen.name, 12)}${col(f(score, String), 6)}${col(f(fcp, seconds), 8)}${col(f(lcp, seconds), 8)}` +
+        `${col(f(tbt, (v) => `${Math.round(v)}ms`), 8)}${col(f(cls, (v) => v.toFixed(3)), 7)}` +
+        `${col(before ? String(before.requests) : '—', 9)}${col(before ? String(before.code) : '—', 12)}${col(before ? String(before.codeBeyondEntry) : '—', 14)}` +
+        `${col(before ? (before.transferred / 1024).toFixed(1) : '—', 9)}${col(String(items.length), 10)}${col((bytes / 1024).toFixed(1), 8)}`,
+    )
+  }
+}
+
+async function main(): Promise<void> {
+  if (forceBuild || !existsSync(join(dist, 'index.html'))) build()
+  else console.log('Using the dist/ that is there (pass --build to rebuild it).')
+  const entryFiles = entryFilesOf()
+
+  workDir = await mkdtemp(join(tmpdir(), 'quelvo-lighthouse-'))
+  const { baseURL, command: serverCommand } = await startServer(workDir)
+  console.log(`$ ${serverCommand}`)
+  console.log(`Reference server at ${baseURL} (database and storage in ${workDir}, removed at the end).`)
+
+  const all: ScreenResult[] = []
+  for (const screen of screens) {
+    const url = `${baseURL}${screen.path}`
+    const results: Result[] = []
+    for (let run = 1; run <= runs; run++) {
+      const lhr = await audit(url, join(workDir, `chromium-${screen.name}-${run}`))
+      results.push(lhr)
+      const score = Math.round((lhr.categories.performance?.score ?? 0) * 100)
+      console.log(
+        `  ${screen.name} run ${run}/${runs}: performance ${score}, FCP ${seconds(lhr.audits['first-contentful-paint']?.numericValue ?? 0)}, ` +
+          `LCP ${seconds(lhr.audits['largest-contentful-paint']?.numericValue ?? 0)}`,
+      )
+      if (saveDir) {
+        mkdirSync(saveDir, { recursive: true })
+        writeFileSync(join(saveDir, `${screen.name}-run-${run}.json`), JSON.stringify(lhr, null, 2))
+      }
+    }
+    // Lighthouse's own pick: the run nearest the medians of FCP and Time to Interactive.
+    let medianRun = results[0]
+    try {
+      if (results.length > 1) medianRun = computeMedianRun(results)
+    } catch {
+      // runs without those two metrics: keep the first
+    }
+    all.push({ screen, results, medianRun, before: beforePaint(medianRun, entryFiles) })
+  }
+  // Everything needed is in memory: stop and remove what we started before printing.
+  await cleanUp()
+
+  const first = all[0].results[0]
+  const settings = first.configSettings
+  const throttling = settings.throttling
+  const ownCommand =
+    `npx tsx bench/lighthouse.ts${forceBuild ? ' --build' : ''} --runs ${runs}` +
+    `${screensArg ? ` --screens ${screens.map((s) => s.name).join(',')}` : ''}${saveDir ? ` --save ${saveDir}` : ''}`
+  console.log(
+    `\nLighthouse ${first.lighthouseVersion} in ${first.environment.hostUserAgent.match(/(?:Headless)?Chrome\/[\d.]+/)?.[0] ?? 'Chromium'}, ` +
+      `${settings.formFactor} form factor, ${settings.throttlingMethod}d throttling ` +
+      `(RTT ${throttling.rttMs} ms, ${((throttling.throughputKbps ?? 0) / 1024).toFixed(1)} Mbit/s, CPU ×${throttling.cpuSlowdownMultiplier}), ` +
+      `category ${settings.onlyCategories?.join(', ')}, ${runs} run(s) per screen`,
+  )
+  console.log(`produced by: ${ownCommand}`)
+  console.log(
+    `one run by hand, with the server above running: CHROME_PATH=${chromiumPath} npx lighthouse <url> --only-categories=performance ` +
+      `--form-factor=mobile --throttling-method=simulate --output=json --output-path=run.json --chrome-flags="${chromeFlags.map((f) => (f.includes(' ') ? `'${f}'` : f)).join(' ')}"`,
+  )
+  console.log(
+    saveDir
+      ? `each figure below is the median over ${saveDir}/<screen>-run-*.json of the jq path shown`
+      : "each figure below is the median over the runs of the jq path shown, read from each run's JSON report (keep them with --save DIR)",
+  )
+
+  const failures: string[] = []
+  for (const result of all) printScreen(result, baseURL, failures)
+  printSummary(all)
 
   if (failures.length > 0) {
     console.log(`\nBudget missed: ${failures.join('; ')}`)

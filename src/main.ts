@@ -1,3 +1,5 @@
+// First: the requests the first paint waits for leave before anything else is evaluated.
+import '@/app/start-early'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { createPersistedState } from 'pinia-plugin-persistedstate'

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { forgetEarlyAnswers, startEarlyRequests } from '@/app/early-requests'
 import { parseUrl } from '@/platform/navigation'
 import {
   ApiError,
@@ -394,5 +395,45 @@ describe('upload', () => {
     const error = await failure(upload(new Blob(['x']), 'goods'))
     expect(error.kind).toBe('envelope')
     expect(ui.toast).toHaveBeenCalledWith('图片太大')
+  })
+})
+
+describe('answers started by the entry', () => {
+  afterEach(() => {
+    forgetEarlyAnswers()
+    vi.unstubAllGlobals()
+  })
+
+  it('the configuration is sent once: the early answer first, then the transport', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ code: 0, message: '', data: { early: true } }))))
+    startEarlyRequests(`${HOST}/api`, '#/pages/user/my/my')
+    await expect(get('/Index/config', {}, { auth: false })).resolves.toEqual({ early: true })
+    expect(sent).toEqual([])
+    await expect(get('/Index/config', {}, { auth: false })).resolves.toEqual({ ok: true })
+    expect(sent).toHaveLength(1)
+  })
+
+  it.each([
+    ['the early request failed', async () => Promise.reject(new TypeError('offline'))],
+    ['the early answer was a server error', async () => new Response('', { status: 502 })],
+  ])('%s: asked again only on a failure of the connection', async (what, fetch) => {
+    vi.stubGlobal('fetch', vi.fn(fetch))
+    startEarlyRequests(`${HOST}/api`, '')
+    const answer = get('/Home/index', {}, { auth: false })
+    if (what.includes('failed')) {
+      await expect(answer).resolves.toEqual({ ok: true })
+      expect(sent).toHaveLength(1)
+    } else {
+      expect((await failure(answer)).status).toBe(502)
+      expect(sent).toEqual([])
+    }
+  })
+
+  it('a signed-in request is not answered by the early one', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ code: 0, message: '', data: { early: true } }))))
+    startEarlyRequests(`${HOST}/api`, '')
+    identity = { token: 'tk', userId: 7 }
+    await expect(get('/Home/index')).resolves.toEqual({ ok: true })
+    expect(sent[0].headers.token).toBe('tk')
   })
 })

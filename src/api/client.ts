@@ -1,3 +1,4 @@
+import { takeEarlyAnswer } from '@/app/early-requests'
 import { buildUrl, getCurrentPages, navigateTo, redirectTo, whenStackReady } from '@/platform/navigation'
 import { browserReportsOffline, reportAnswer, reportTransportFailure } from '@/platform/network'
 import { toast } from '@/platform/ui'
@@ -307,7 +308,9 @@ async function send<T>(request: TransportRequest, flags: RequestFlags): Promise<
   try {
     // The browser knows it has no connection: the request would only wait for its failure.
     if (browserReportsOffline()) throw new ApiError('transport', '网络连接失败', { reason: 'network' })
-    response = await transport(request)
+    // An answer started by the entry before the app ran is used once; if it failed, ask again.
+    const early = takeEarlyAnswer(request)
+    response = await (early ? early.catch(() => transport(request)) : transport(request))
   } catch (error) {
     reportTransportFailure()
     if (error instanceof ApiError) throw error

@@ -1,12 +1,14 @@
 import type { RouteDef, RouteTable } from '@/platform/navigation'
+import HomePage from '@/pages/index/index.vue'
 import LoadFailed from './LoadFailed.vue'
 
 /**
  * Every screen of the app. A screen is plugged in by adding
  * `component: () => import('@/pages/…/….vue')`; until then its route shows NotAvailable.
+ * The entry screen ships with the entry: it needs no further script or stylesheet to paint.
  */
 export const pages: readonly RouteDef[] = [
-  { path: 'pages/index/index', quit: true, entry: true, tabIndex: 0, component: () => import('@/pages/index/index.vue') },
+  { path: 'pages/index/index', quit: true, entry: true, tabIndex: 0, component: async () => ({ default: HomePage }) },
   { path: 'pages/user/login/login', component: () => import('@/pages/user/login/login.vue') },
   { path: 'pages/user/register/register', component: () => import('@/pages/user/register/register.vue') },
   { path: 'pages/user/my/my', quit: true, tabIndex: 1, component: () => import('@/pages/user/my/my.vue') },
@@ -75,36 +77,8 @@ export const routeTable: RouteTable = {
   loadFailed: async () => ({ default: LoadFailed }),
 }
 
-export interface TabBarItem {
-  /** Page path without the leading slash. */
-  pagePath: string
-  text: string
-  iconPath: string
-  selectedIconPath: string
-}
-
-export const tabBar = {
-  color: '#999',
-  selectedColor: '#222',
-  backgroundColor: '#ffffff',
-  height: 50,
-  fontSize: 10,
-  iconSize: 24,
-  list: [
-    {
-      pagePath: 'pages/index/index',
-      text: '首页',
-      iconPath: '/static/home.png',
-      selectedIconPath: '/static/home-active.png',
-    },
-    {
-      pagePath: 'pages/user/my/my',
-      text: '我的',
-      iconPath: '/static/wode.png',
-      selectedIconPath: '/static/wode-active.png',
-    },
-  ] as const satisfies readonly TabBarItem[],
-}
+// Apart from the table: the tab bar is drawn by the home screen, which this table imports.
+export { tabBar, type TabBarItem } from './tab-bar'
 
 export function isTabPage(path: string): boolean {
   const route = path.replace(/^\/+/, '').split('?')[0]

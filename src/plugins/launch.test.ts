@@ -116,11 +116,24 @@ describe('template helpers beside the pages', () => {
   const Page = defineComponent({ render: () => null })
   const table: RouteTable = {
     pages: [
-      { path: 'pages/index/index', entry: true, tabIndex: 0, quit: true, component: async () => ({ default: Page }) },
+      { path: 'pages/member/help/help', component: async () => ({ default: Page }) },
       { path: 'pages/member/wallet/wallet' },
+      { path: 'pages/index/index', entry: true, tabIndex: 0, quit: true, component: async () => ({ default: Page }) },
     ],
     notAvailable: async () => ({ default: Page }),
   }
+
+  it('the entry screen paints without the helpers, which load with the next screen', async () => {
+    const app = createApp(Page)
+    const load = vi.fn(async () => helpers)
+    const wrapped = withTemplateHelpers(table, app, load)
+    expect((await wrapped.pages[2].component!()).default).toBe(Page)
+    expect(load).not.toHaveBeenCalled()
+    expect(app.config.globalProperties.$dateFormat).toBeUndefined()
+    await wrapped.pages[0].component!()
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(app.config.globalProperties.$dateFormat(0, 'YYYY')).toMatch(/^19(69|70)$/)
+  })
 
   it('a page loads only with the helpers installed, and routes keep their settings', async () => {
     const app = createApp(Page)

@@ -24,6 +24,9 @@ export function installNavigationHook(): void {
  * Only pages use the template helpers (dates and shared utilities), so they and the date library
  * load beside the first page instead of with the app: every screen of the table also waits for
  * them, and no page renders before they are installed. A failed load is tried again by the next page.
+ * The entry screen is the exception: it ships with the entry and uses no helper, so it paints at
+ * once, and the helpers (with the shared code they need) load with the next screen, not in
+ * competition with the entry screen's pictures.
  */
 export function withTemplateHelpers(
   table: RouteTable,
@@ -49,7 +52,7 @@ export function withTemplateHelpers(
   // The load-failed screen stays as it is: it must show when nothing more can be loaded.
   return {
     ...table,
-    pages: table.pages.map((def) => (def.component ? { ...def, component: wrap(def.component) } : def)),
+    pages: table.pages.map((def) => (def.component ? { ...def, component: def.entry ? def.component : wrap(def.component) } : def)),
     notAvailable: wrap(table.notAvailable),
   }
 }

@@ -1,4 +1,4 @@
-import { tabBar } from '@/app/pages'
+import { tabBar } from '@/app/tab-bar'
 
 export interface AppTab {
   text: string

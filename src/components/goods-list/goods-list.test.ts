@@ -34,6 +34,13 @@ describe('goods-list', () => {
     expect(empty.text()).toBe('暂时没搜到你想要哦~')
   })
 
+  it('before the first answer shows the skeleton, not the empty state and its picture', () => {
+    const waiting = mount(GoodsList, { props: { list: [], loading: false, answered: false } })
+    expect(waiting.find('.van-skeleton').exists()).toBe(true)
+    expect(waiting.find('img').exists()).toBe(false)
+    expect(waiting.text()).not.toContain('暂时没搜到你想要哦~')
+  })
+
   it.each([
     [{ loadingMore: true, noMore: false }, '加载中…', false],
     [{ loadingMore: false, noMore: true }, '没有更多了', false],
@@ -44,6 +51,11 @@ describe('goods-list', () => {
     expect(line.text()).toBe(text)
     await line.trigger('click')
     expect(wrapper.emitted('load')?.length ?? 0).toBe(loads ? 1 : 0)
+  })
+
+  it("loads the first card's cover at once and defers the others", () => {
+    const wrapper = mount(GoodsList, { props: { list: [record(), record({ article_id: 2 }), record({ article_id: 3, category_type: 1 })] } })
+    expect(wrapper.findAll('.goods-card__cover').map((img) => img.attributes('loading'))).toEqual(['eager', 'lazy', 'lazy'])
   })
 })
 

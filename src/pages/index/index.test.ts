@@ -12,6 +12,7 @@ import { useAppStore } from '@/stores/app'
 import { useUserStore } from '@/stores/user'
 import { POPUP_TIMESTAMP_KEY } from './home-rules'
 import HomePage from './index.vue'
+import { afterPaint } from './use-daily-popups'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async (_url: string) => ({})) }))
@@ -96,6 +97,11 @@ afterEach(() => {
 })
 
 enableAutoUnmount(afterEach)
+
+// What waits for a drawn frame (the popups' code, the lists) runs at once: the tests draw no frames.
+beforeEach(() => {
+  vi.spyOn(afterPaint, 'run').mockImplementation((task) => task())
+})
 
 // The page loads these on demand; loaded once here, a test's flushes are enough for them.
 beforeAll(async () => {
@@ -263,6 +269,23 @@ describe('unread badge', () => {
 })
 
 describe('daily popups', () => {
+  it('the popups, the menu icons and the lists below come only after the page has drawn a frame', async () => {
+    const waiting: (() => void)[] = []
+    vi.mocked(afterPaint.run).mockImplementation((task) => void waiting.push(task))
+    serve({ home: () => ({ content: content({ ad: '<p>五一大促</p>' }) }) })
+    const { wrapper, page } = await mountHome()
+    expect(wrapper.find('.home-popup').exists()).toBe(false)
+    expect(page.context.pageStyle.value).toContain('overflow: hidden')
+    expect(wrapper.find('.home-spa').exists()).toBe(false)
+    expect(wrapper.findAll('.home-menu__icon').map((icon) => icon.attributes('src'))).toEqual([undefined, undefined, undefined])
+    for (const task of waiting) task()
+    await flushPromises()
+    await flushPromises()
+    expect(visible(wrapper)).toEqual(['ad'])
+    expect(wrapper.find('.home-spa').exists()).toBe(true)
+    expect(wrapper.findAll('.home-menu__icon').every((icon) => icon.attributes('src'))).toBe(true)
+  })
+
   const visible = (wrapper: Awaited<ReturnType<typeof mountHome>>['wrapper']) =>
     wrapper
       .findAll('.home-popup')

@@ -4,6 +4,13 @@ import { addBackInterceptor } from '@/platform/navigation'
 import { getStorage, setStorage } from '@/platform/storage'
 import { firstPopup, OFFERS_DELAY, POPUP_TIMESTAMP_KEY, popupsDue, type HomePopup } from './home-rules'
 
+/** Once the next frame has been drawn: the animation frame after it has come. */
+export const afterPaint = {
+  run(task: () => void): void {
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(task, 0)))
+  },
+}
+
 /**
  * The home screen's popups: once per calendar day the advertisement (when there is one), then
  * the special offers. While one is open the page does not scroll, and the browser's back closes
@@ -12,14 +19,20 @@ import { firstPopup, OFFERS_DELAY, POPUP_TIMESTAMP_KEY, popupsDue, type HomePopu
 export function useDailyPopups(now: () => number = Date.now) {
   const page = usePageContext()
   const open = ref<HomePopup | null>(null)
-  /** Set by the first opening: the popups' code is loaded only from then on. */
+  /** Set just after the first opening has painted: the popups' code is loaded only from then on. */
   const used = ref(false)
   let timer: ReturnType<typeof setTimeout> | undefined
 
+  let disposed = false
   function show(popup: HomePopup) {
     clearTimeout(timer)
-    used.value = true
     open.value = popup
+    if (used.value) return
+    // The popups' code and style sheets load once the page has painted: a style sheet added
+    // before would hold back the home's first paint until it arrived.
+    afterPaint.run(() => {
+      if (!disposed) used.value = true
+    })
   }
 
   /** Called with the advertisement each time the home content arrives. */
@@ -44,6 +57,7 @@ export function useDailyPopups(now: () => number = Date.now) {
 
   if (getCurrentScope()) {
     onScopeDispose(() => {
+      disposed = true
       clearTimeout(timer)
       release()
     })
