@@ -96,7 +96,8 @@ test.describe('what assistive technology is shown', () => {
     await page.goto('/#/pages/user/login/login')
     await settled(page)
     await button(page, '登 录').click()
-    const region = page.locator('[role="status"][aria-live="polite"]')
+    // The toasts' own region: the offline notice is a second, empty status region while online.
+    const region = page.locator('.quelvo-live-region[role="status"][aria-live="polite"]')
     await expect(region).toHaveText(/\S/)
     await expect(region).toHaveText(await visible(page.locator('.van-toast')).innerText())
   })
