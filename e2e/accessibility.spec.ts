@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { test, expect, signInBySms, type TestServer } from './fixtures'
-import { COLOUR_RULES_PENDING, expectAccessible } from './helpers/a11y'
+import { expectAccessible } from './helpers/a11y'
 import { openAsVisitor } from './helpers/account'
 import { AGENT, openWithSession } from './helpers/agent-team'
 import { STAFF } from './helpers/service-orders'
@@ -19,8 +19,6 @@ const queries: Record<string, string> = {
   'pages/content/details': '?id=1',
 }
 
-// TEMPORARY: see COLOUR_RULES_PENDING.
-const COLOUR_RULES = COLOUR_RULES_PENDING
 
 const ROLES = [
   { role: 'visitor', mobile: null },
@@ -71,7 +69,7 @@ for (const { role, mobile } of ROLES) {
         for (const route of slice(n)) {
           await page.goto(`/#/${route}${queries[route] ?? ''}`)
           await answered(page, pending)
-          await expectAccessible(page, `${route} (${role})`, { skip: COLOUR_RULES }).catch((error: Error) => failures.push(error.message))
+          await expectAccessible(page, `${route} (${role})`).catch((error: Error) => failures.push(error.message))
         }
         expect(failures, failures.join('\n\n')).toEqual([])
       })
@@ -90,7 +88,7 @@ test.describe('what assistive technology is shown', () => {
     const tree = await page.locator('body').ariaSnapshot()
     expect(tree).toContain('返回')
     expect(tree).not.toContain('功能中心')
-    await expectAccessible(page, 'settings over the member centre', { skip: COLOUR_RULES })
+    await expectAccessible(page, 'settings over the member centre')
   })
 
   test('a toast is read out by the polite live region', async ({ page, server }) => {
@@ -98,7 +96,8 @@ test.describe('what assistive technology is shown', () => {
     await page.goto('/#/pages/user/login/login')
     await settled(page)
     await button(page, '登 录').click()
-    const region = page.locator('[role="status"][aria-live="polite"]')
+    // The toasts' own region: the offline notice is a second, empty status region while online.
+    const region = page.locator('.quelvo-live-region[role="status"][aria-live="polite"]')
     await expect(region).toHaveText(/\S/)
     await expect(region).toHaveText(await visible(page.locator('.van-toast')).innerText())
   })
@@ -112,7 +111,7 @@ test.describe('popups', () => {
     const dialog = visible(page.getByRole('dialog'))
     await expect(dialog).toHaveCount(1)
     await expect(dialog).toHaveAttribute('aria-modal', 'true')
-    await expectAccessible(page, 'home daily popup', { skip: COLOUR_RULES })
+    await expectAccessible(page, 'home daily popup')
     await expect.poll(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true)
     // The advertisement is followed by the special offers once it closes: the one shown first goes.
     const name = (await dialog.getAttribute('aria-label'))!
@@ -129,7 +128,7 @@ test.describe('popups', () => {
     await page.keyboard.press('Enter')
     const dialog = visible(page.getByRole('dialog'))
     await expect(dialog).toHaveCount(1)
-    await expectAccessible(page, 'area code picker', { skip: COLOUR_RULES })
+    await expectAccessible(page, 'area code picker')
     for (let i = 0; i < 6; i++) {
       await page.keyboard.press('Tab')
       expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true)

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { test, expect, skipDailyPopups } from './fixtures'
+import { expectAccessible } from './helpers/a11y'
 import { tab } from './helpers/screen'
 
 const offer = (page: Page) => page.locator('[data-test="update-popup"]').filter({ visible: true })
@@ -67,6 +68,7 @@ test.describe('the update dialog', () => {
 
     await offer(page).getByRole('button', { name: '暂不升级' }).click()
     await expect(page.getByText('应用已关闭')).toBeVisible()
+    await expectAccessible(page, 'the closed app')
   })
 
   test('a package offer downloads with a rising percentage, and "取消下载" stops it', async ({ page, server }) => {

@@ -20,6 +20,10 @@ export async function auditPage(page: Page): Promise<Violation[]> {
   // Evaluated through the debugging protocol, so the page's content policy does not block it.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   const result = await page.evaluate(async (tags) => {
+    // Colours are judged as they stand, not halfway through a fade: wait for the finite
+    // animations and transitions running now (spinners repeat for ever and are left out).
+    const running = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+    await Promise.all(running.map((a) => a.finished.catch(() => undefined)))
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<any> } }).axe
     const answer = await axe.run({ exclude: [['[inert]']] }, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
     return answer.violations.map((v: any) => ({
@@ -48,14 +52,24 @@ export function blocking(violations: Violation[], route: string): Violation[] {
 const currentPath = (page: Page) => new URL(page.url()).hash.replace(/^#\/?/, '').split('?')[0]
 
 /** Fails the journey on any serious or critical violation on the screen (or popup) shown now. */
-export async function expectAccessible(page: Page, what = currentPath(page), options: { skip?: readonly string[] } = {}): Promise<void> {
-  const found = blocking(await auditPage(page), currentPath(page)).filter((v) => !options.skip?.includes(v.rule))
+export async function expectAccessible(page: Page, what = currentPath(page)): Promise<void> {
+  const found = blocking(await auditPage(page), currentPath(page))
   const report = found.map((v) => `${v.impact} ${v.rule}: ${v.help}\n    ${v.targets.slice(0, 5).join('\n    ')}`).join('\n')
   expect(found, `accessibility of ${what}:\n${report}`).toEqual([])
 }
 
+
+const audited = new WeakMap<Page, Set<string>>()
+
 /**
- * TEMPORARY, until the colour work joins this branch: contrast and target sizes are checked there.
- * Passed as `skip` by the calls of this branch; to be removed with every use at integration.
+ * The check that `settled()` runs on every screen a journey reaches: once per screen and journey
+ * (a page object lives for one test), so a journey that walks back and forth pays for it once.
  */
-export const COLOUR_RULES_PENDING: readonly string[] = ['color-contrast', 'target-size']
+export async function expectScreenAccessible(page: Page): Promise<void> {
+  const seen = audited.get(page) ?? new Set<string>()
+  audited.set(page, seen)
+  const route = currentPath(page)
+  if (seen.has(route)) return
+  seen.add(route)
+  await expectAccessible(page, route)
+}

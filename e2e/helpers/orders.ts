@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test'
 import { currentRoute, seedStorage, signInBySms, type SignedIn, type TestServer } from '../fixtures'
 import { visible } from './screen'
-import { COLOUR_RULES_PENDING, expectAccessible } from './a11y'
+import { expectAccessible } from './a11y'
 
 export { DEMO_PASSWORD, visible, input, button, text, switchToTab, pageTitle, back, queryOf, apiRequest, signInWithPassword } from './screen'
 export { writePng } from './files'
@@ -122,7 +122,7 @@ export const completeOrder = (server: TestServer, orderId: number) => server.ops
 export async function pickStay(page: Page, checkIn: string, checkOut: string): Promise<void> {
   const calendar = visible(page.locator('.van-calendar'))
   await expect(calendar).toBeVisible()
-  await expectAccessible(page, 'booking calendar', { skip: COLOUR_RULES_PENDING })
+  await expectAccessible(page, 'booking calendar')
   // The calendar starts with the month of today (its earliest day); the first month's title sits in the header.
   const [thisYear, thisMonth] = macauDate(0).split('-').map(Number)
   for (const date of [checkIn, checkOut]) {

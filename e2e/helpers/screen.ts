@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, type Request } from '@playwright/test'
+import { expectScreenAccessible } from './a11y'
 
 /** Every demo account's development password. */
 export const DEMO_PASSWORD = 'Quelvo2026'
@@ -14,10 +15,14 @@ export const visible = (locator: Locator) =>
     .filter({ visible: true })
     .and(locator.page().locator('xpath=//*[not(ancestor-or-self::*[@inert] or ancestor-or-self::*[@role="status" and @aria-live="polite" and contains(@class, "quelvo-live-region")])]'))
 
-/** Waits until no page transition runs (the page host drops `data-navigating` once the stack stands still). */
+/**
+ * Waits until no page transition runs (the page host drops `data-navigating` once the stack stands
+ * still), then checks the screen on top for accessibility the first time the journey reaches it.
+ */
 export async function settled(page: Page): Promise<void> {
   await expect(page.locator('.quelvo-page-host')).toHaveCount(1)
   await expect(page.locator('.quelvo-page-host')).not.toHaveAttribute('data-navigating')
+  await expectScreenAccessible(page)
 }
 
 export const input = (page: Page, placeholder: string) => visible(page.getByPlaceholder(placeholder, { exact: true }))

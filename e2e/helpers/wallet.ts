@@ -3,7 +3,7 @@ import type { SignedIn, TestServer } from '../fixtures'
 import { readSmsCode } from './account'
 import { openApp } from './orders'
 import { DEMO_PASSWORD, visible } from './screen'
-import { COLOUR_RULES_PENDING, expectAccessible } from './a11y'
+import { expectAccessible } from './a11y'
 
 export { back, button, pageTitle, settled, text, visible } from './screen'
 export { countRequests, openApp, toast } from './orders'
@@ -43,7 +43,7 @@ export const codePopup = (page: Page) => visible(page.locator('.b-code-verify-po
 export async function chooseInPopup(page: Page, row: string): Promise<void> {
   const popup = channelPopup(page)
   await expect(popup).toBeVisible()
-  await expectAccessible(page, 'withdrawal channel popup', { skip: COLOUR_RULES_PENDING })
+  await expectAccessible(page, 'withdrawal channel popup')
   await popup.locator('.b-withdraw-channel-popup__row').filter({ hasText: row }).click()
   await popup.getByRole('button', { name: '确定', exact: true }).click()
   await expect(popup).toHaveCount(0)

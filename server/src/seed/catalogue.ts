@@ -518,7 +518,7 @@ function seedHome(ctx: SeedContext, pictures: PictureWriter, refs: Refs): void {
     '<div style="text-align:center"><h2 style="color:#fc6132">新会员专享</h2>' +
       '<p>首次通过 Quelvo 预订酒店，客服确认后即享<strong>额外95折</strong>。</p>' +
       '<p>水疗门店消费后联系客服，领取<strong>现金红包</strong>。</p>' +
-      '<p style="color:#999;font-size:12px">活动详情以客服确认为准</p></div>',
+      '<p style="color:#6b6b6b;font-size:12px">活动详情以客服确认为准</p></div>',
   )
 }
 

@@ -15,7 +15,7 @@ export async function quit(): Promise<void> {
   const screen = document.createElement('div')
   screen.setAttribute('role', 'status')
   screen.style.cssText =
-    'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:#f8f8f8;color:#999;font-size:16px'
+    'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:#f8f8f8;color:var(--quelvo-text-hint-color, #6b6b6b);font-size:16px'
   screen.textContent = '应用已关闭'
   document.body.replaceChildren(screen)
 }
