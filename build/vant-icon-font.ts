@@ -37,7 +37,8 @@ export function usedIconNames(icons: Iterable<string>, sources: Iterable<string>
   }
   for (const code of sources) {
     // Whole strings, and each word of a class list.
-    for (const [, , text] of code.matchAll(/(["'`])([^"'`\\\n]{1,200})\1/g)) for (const part of text.split(/\s+/)) word(part)
+    // Tried at every quote (a lookahead), so an apostrophe inside another string cannot shift the pairs.
+    for (const [, , text] of code.matchAll(/(?=(["'`])([^"'`\\\n]{1,200})\1)/g)) for (const part of text.split(/\s+/)) word(part)
     for (const [, name] of code.matchAll(/van-icon-([a-z0-9-]+)/g)) word(name)
     // A name put together from a prefix: `arrow-${…}` or "arrow-" + …
     for (const [, prefix] of code.matchAll(/`([a-z0-9]+(?:-[a-z0-9]+)*-)\$\{/g)) prefixes.add(prefix)
