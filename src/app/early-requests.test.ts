@@ -123,6 +123,25 @@ describe('the first request of a screen opened by a link', () => {
     expect(sent[0].url).toBe(url)
   })
 
+  it.each<[string, string, boolean]>([
+    ['goods', '#/pages/goods/details/details?id=1001', true],
+    ['search', '#/pages/search/result/result?words=x', true],
+    ['the home', '#/pages/index/index', false],
+  ])('%s: the early answer is handed over after a frame is drawn: %s', async (_, hash, waits) => {
+    const fetch = stubEarlyFetch()
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
+    startEarlyRequests(base, hash)
+    const [url, init] = fetch.mock.calls[1]
+    let done = false
+    const answer = takeEarlyAnswer(get(url, init.headers as Record<string, string>))!
+    void answer.then(() => (done = true))
+    await new Promise((resolve) => setTimeout(resolve, 5))
+    expect(done).toBe(!waits)
+    for (const frame of frames.splice(0)) frame(0)
+    await expect(answer).resolves.toMatchObject({ status: 200 })
+  })
+
   it('goods: the visit carries the device id the page then keeps', async () => {
     stubEarlyFetch()
     startEarlyRequests(base, '#/pages/goods/details/details?id=1001')
