@@ -24,6 +24,9 @@ export default defineConfig({
     inlineEntryCss(),
     pageOrigins(),
     precompress(),
+    // Every component is written with `setup` (ours and the kit's), so the build leaves Vue's
+    // options API out; unit tests mount components written the old way, so only the build does.
+    { name: 'quelvo:no-options-api', apply: 'build', config: () => ({ define: { __VUE_OPTIONS_API__: 'false' } }) },
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
