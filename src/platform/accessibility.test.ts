@@ -183,6 +183,20 @@ describe('the kit markup screen readers trip on', () => {
     ['the empty picture is decoration', '<div class="van-empty__image"><img src="/static/empty.png"></div>', 'img', 'alt', ''],
     ['the close mark is named', '<i class="van-popup__close-icon" role="button" tabindex="0"></i>', 'i', 'aria-label', '关闭'],
     ['a backdrop is no nameless button', '<div class="van-overlay" role="button" tabindex="0"></div>', '.van-overlay', 'role', null],
+    [
+      "a checkbox's mark is not read into its name",
+      '<div role="checkbox"><div class="van-checkbox__icon"><i class="van-icon van-icon-success"></i></div><span>无烟房</span></div>',
+      '.van-icon',
+      'aria-hidden',
+      'true',
+    ],
+    [
+      "a radio's mark is not read into its name",
+      '<div role="radio"><div class="van-radio__icon"><i class="van-icon van-icon-success"></i></div><span>微信</span></div>',
+      '.van-icon',
+      'aria-hidden',
+      'true',
+    ],
     ['a tab drops its pointer at a panel never drawn', '<div role="tab" aria-controls="nowhere"></div>', '[role="tab"]', 'aria-controls', null],
     ['a tab keeps its pointer at a drawn panel', '<div role="tab" aria-controls="panel"></div><div id="panel"></div>', '[role="tab"]', 'aria-controls', 'panel'],
   ])('%s', async (_, html, selector, attribute, expected) => {

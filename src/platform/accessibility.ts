@@ -141,8 +141,9 @@ function scan(): void {
 /**
  * What of the kit's markup assistive technology trips on: a backdrop that is a nameless button in
  * the tab order (Escape and the popup's own controls close it), the nameless close mark, the empty
- * state's picture, the rating's stars, the picker's wheel, and tabs that
- * point at a panel the kit never draws (tabs used as a switch, without content).
+ * state's picture, the icon characters of checkbox and radio marks, the rating's stars, the
+ * picker's wheel, and tabs that point at a panel the kit never draws (tabs used as a switch,
+ * without content).
  */
 function repairKitMarkup(): void {
   for (const overlay of document.querySelectorAll<HTMLElement>('.van-overlay[role="button"]')) {
@@ -155,6 +156,10 @@ function repairKitMarkup(): void {
   // The rating's stars are choices without names: each says how many stars it gives.
   for (const star of document.querySelectorAll<HTMLElement>('.van-rate__item[role="radio"]:not([aria-label])')) {
     star.setAttribute('aria-label', `${star.getAttribute('aria-posinset') ?? ''}星`)
+  }
+  // A checkbox's or radio's mark is an icon-font character: read out, it would open the choice's name.
+  for (const mark of document.querySelectorAll<HTMLElement>(':is(.van-checkbox__icon, .van-radio__icon) .van-icon:not([aria-hidden])')) {
+    mark.setAttribute('aria-hidden', 'true')
   }
   // The picker's wheel is a column of buttons drawn as list items; it is no list to read.
   for (const wheel of document.querySelectorAll<HTMLElement>('.van-picker-column__wrapper:not([role])')) wheel.setAttribute('role', 'presentation')
