@@ -1,4 +1,5 @@
 import { takeEarlyAnswer } from '@/app/early-requests'
+import { hasValue, identityHeaders, queryString } from './wire'
 import { buildUrl, getCurrentPages, navigateTo, redirectTo, whenStackReady } from '@/platform/navigation'
 import { browserReportsOffline, reportAnswer, reportTransportFailure } from '@/platform/network'
 import { toast } from '@/platform/ui'
@@ -175,26 +176,6 @@ let transport: Transport = fetchTransport
 /** Tests swap the wire for a fake; `null` puts fetch back. */
 export function setTransport(next: Transport | null): void {
   transport = next ?? fetchTransport
-}
-
-const hasValue = (value: unknown): value is string | number =>
-  value !== null && value !== undefined && value !== ''
-
-function queryString(params: Params): string {
-  const search = new URLSearchParams()
-  for (const [key, value] of Object.entries(params)) {
-    if (value === null || value === undefined) continue
-    search.append(key, String(value))
-  }
-  const text = search.toString()
-  return text ? `?${text}` : ''
-}
-
-function identityHeaders(flags: RequestFlags, identity: Identity): Record<string, string> {
-  const headers: Record<string, string> = {}
-  if (flags.auth && hasValue(identity.token)) headers.token = String(identity.token)
-  if (flags.withMember && hasValue(identity.userId)) headers.member = String(identity.userId)
-  return headers
 }
 
 type PageLike = { route: string; query: Readonly<Record<string, string>> }

@@ -11,6 +11,7 @@
  * address, headers); any other request goes out as usual, so a guess that differs from what the
  * page asks costs one unused answer, never a wrong one.
  */
+import { identityHeaders, queryString } from '@/api/wire'
 import { parseUrl } from '@/platform/navigation/urls'
 import { getStorage } from '@/platform/storage'
 import { ensureAnonymousId } from '@/utils/anonymous-id'
@@ -27,8 +28,6 @@ const GOODS_ROUTE = 'pages/goods/details/details'
 const SEARCH_ROUTE = 'pages/search/result/result'
 const answers = new Map<string, { headers: Record<string, string>; answer: Promise<EarlyAnswer>; afterPaint?: boolean }>()
 
-type Params = Record<string, string | number | null | undefined>
-
 function fetchEarly(url: string, headers: Record<string, string>): Promise<EarlyAnswer> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), TIMEOUT_MS)
@@ -40,25 +39,11 @@ function fetchEarly(url: string, headers: Record<string, string>): Promise<Early
   return answer
 }
 
-/** The API client's query: pairs in order, null and undefined left out. */
-function query(params: Params): string {
-  const search = new URLSearchParams()
-  for (const [key, value] of Object.entries(params)) if (value !== null && value !== undefined) search.append(key, String(value))
-  const text = search.toString()
-  return text ? `?${text}` : ''
-}
-
-const filled = (value: unknown): value is string | number => value !== null && value !== undefined && value !== ''
-
 /** The headers the API client sends with the stored session: the token, and the member when asked for. */
 function sessionHeaders({ withMember }: { withMember: boolean }): Record<string, string> {
   const session = getStorage<{ token?: unknown; userId?: unknown }>('user')
-  const headers: Record<string, string> = { 'content-type': 'application/json' }
-  if (session && typeof session === 'object') {
-    if (filled(session.token)) headers.token = String(session.token)
-    if (withMember && filled(session.userId)) headers.member = String(session.userId)
-  }
-  return headers
+  const identity = session && typeof session === 'object' ? session : {}
+  return { 'content-type': 'application/json', ...identityHeaders({ auth: true, withMember }, identity) }
 }
 
 /** The first request of the screen at `route`, as its page sends it; null when it sends none at once. */
@@ -69,12 +54,12 @@ function screenRequest(route: string, screenQuery: Record<string, string>): Earl
   if (route === GOODS_ROUTE) {
     const id = (screenQuery.id ?? '').trim()
     // The page's visit: the device's anonymous id, created now if this is its first, as the page would.
-    return id ? { path: `/Goods/goodsInfo${query({ article_id: id, view: 1, device_id: ensureAnonymousId() })}`, headers: sessionHeaders({ withMember: true }), afterPaint: true } : null
+    return id ? { path: `/Goods/goodsInfo${queryString({ article_id: id, view: 1, device_id: ensureAnonymousId() })}`, headers: sessionHeaders({ withMember: true }), afterPaint: true } : null
   }
   if (route === SEARCH_ROUTE) {
     const filters = goodsListParams(filtersFromQuery(screenQuery))
     const params = { page: 1, page_size: RESULT_PAGE_SIZE, category_id: filters.category_id, keyword: filters.keyword, category_type: filters.category_type }
-    return { path: `/Goods/getGoodsList${query(params)}`, headers: sessionHeaders({ withMember: false }), afterPaint: true }
+    return { path: `/Goods/getGoodsList${queryString(params)}`, headers: sessionHeaders({ withMember: false }), afterPaint: true }
   }
   return null
 }
